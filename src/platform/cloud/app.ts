@@ -1,0 +1,117 @@
+// The default cloud app: which backend runs, and the per-app service objects
+// that the face modules (firestore, auth, storage, functions, messaging)
+// create lazily. `initializeCloud` is called once at start-up; calling it
+// again replaces the default app, which is how tests start from a clean store.
+
+export type LocalPersistence = 'memory' | 'indexeddb';
+
+/** Firebase web options, read from configuration (never from source). */
+export interface FirebaseOptions {
+  apiKey: string;
+  authDomain?: string;
+  projectId: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  appId: string;
+  measurementId?: string;
+  /** VAPID key for web push, when push is wanted in the browser. */
+  vapidKey?: string;
+}
+
+export type CloudConfig =
+  | {
+      backend: 'local';
+      persistence: LocalPersistence;
+      /** Name of the IndexedDB database; lets tests keep separate stores. */
+      databaseName?: string;
+    }
+  | { backend: 'firebase'; options: FirebaseOptions };
+
+/** State the local backend's modules share: who is signed in, as the access rules see it. */
+export interface LocalSession {
+  uid: string | null;
+  isAnonymous: boolean;
+}
+
+export interface CloudApp {
+  readonly config: CloudConfig;
+  /** Service objects by name ('firestore', 'auth', ...), created by their face modules. */
+  readonly services: Map<string, unknown>;
+  /** Local backend only: the signed-in user, kept up to date by local auth. */
+  readonly session: LocalSession;
+  /** Set when the app was replaced by a later `initializeCloud`. */
+  deleted: boolean;
+}
+
+/**
+ * A backend module's start and stop. Each face module registers one, so
+ * `initializeCloud` can load persisted state (IndexedDB) before anyone reads,
+ * and close it when the app is replaced.
+ */
+export interface CloudModule {
+  name: string;
+  /** Lower runs first: the store before auth before storage. */
+  order: number;
+  init(app: CloudApp): Promise<void>;
+  dispose(app: CloudApp): Promise<void>;
+}
+
+const modules: CloudModule[] = [];
+let current: CloudApp | null = null;
+let pending: Promise<CloudApp> | null = null;
+
+export function registerCloudModule(module: CloudModule): void {
+  if (modules.some((m) => m.name === module.name)) return;
+  modules.push(module);
+  modules.sort((a, b) => a.order - b.order);
+}
+
+export async function initializeCloud(config: CloudConfig): Promise<CloudApp> {
+  const run = async (): Promise<CloudApp> => {
+    if (current) await disposeApp(current);
+    const app: CloudApp = {
+      config,
+      services: new Map(),
+      session: { uid: null, isAnonymous: false },
+      deleted: false,
+    };
+    current = app;
+    for (const m of modules) await m.init(app);
+    return app;
+  };
+  const previous = pending;
+  pending = (previous ? previous.catch(() => undefined) : Promise.resolve()).then(run);
+  return pending;
+}
+
+async function disposeApp(app: CloudApp): Promise<void> {
+  app.deleted = true;
+  for (const m of [...modules].reverse()) {
+    try {
+      await m.dispose(app);
+    } catch (e) {
+      console.warn('⚠️ Bulut modülü kapatılamadı:', m.name, e);
+    }
+  }
+  if (current === app) current = null;
+}
+
+/** The default app; fails when `initializeCloud` has not run. */
+export function getCloudApp(): CloudApp {
+  if (!current) throw new Error('Cloud is not initialised: call initializeCloud first');
+  return current;
+}
+
+export function isCloudInitialized(): boolean {
+  return current !== null;
+}
+
+/** The app's service of that name, created on first use. */
+export function appService<T>(app: CloudApp, name: string, create: () => T): T {
+  let s = app.services.get(name) as T | undefined;
+  if (s === undefined) {
+    s = create();
+    app.services.set(name, s);
+  }
+  return s;
+}
