@@ -14,6 +14,8 @@ describe('buildSmsUri', () => {
     ['Turkish letters as UTF-8', ['1'], 'ğş', 'sms:1?body=%C4%9F%C5%9F'],
     ['line break', ['1'], 'a\nb', 'sms:1?body=a%0Ab'],
     ['empty recipient', [''], 'x', 'sms:?body=x'],
+    ['no body at all', ['05551234567'], undefined, 'sms:05551234567'],
+    ['empty body kept as a field', ['1'], '', 'sms:1?body='],
   ])('%s', (_name, recipients, body, expected) => {
     expect(buildSmsUri(recipients, body)).toBe(expected);
   });

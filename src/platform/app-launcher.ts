@@ -26,11 +26,12 @@ export function encodeSmsRecipient(recipient: string): string {
 /**
  * The `sms:` address for these recipients and body:
  * `sms:<recipients joined by ",">?body=<body percent-encoded as UTF-8>`.
- * A space in the body becomes %20.
+ * A space in the body becomes %20. Without a body the address names only
+ * the recipients, and the SMS app opens with an empty message.
  */
-export function buildSmsUri(recipients: readonly string[], body: string): string {
+export function buildSmsUri(recipients: readonly string[], body?: string): string {
   const to = recipients.map(encodeSmsRecipient).join(',');
-  return `sms:${to}?body=${encodeURIComponent(body)}`;
+  return body === undefined ? `sms:${to}` : `sms:${to}?body=${encodeURIComponent(body)}`;
 }
 
 /** Schemes that hand over to another app rather than load a page. */
