@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { dayRange, endOfDay, isSameDay, monthRange, startOfDay } from './dates';
+
+// Local wall-clock text of a date, so the cases read in Istanbul time.
+function local(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
+describe('dayRange', () => {
+  it.each([
+    ['midday', new Date(2025, 2, 13, 14, 30), '2025-03-13 00:00:00.000', '2025-03-13 23:59:59.999'],
+    ['first moment of the day', new Date(2025, 2, 13, 0, 0, 0, 0), '2025-03-13 00:00:00.000', '2025-03-13 23:59:59.999'],
+    ['last moment of the day', new Date(2025, 2, 13, 23, 59, 59, 999), '2025-03-13 00:00:00.000', '2025-03-13 23:59:59.999'],
+    ['leap day', new Date(2024, 1, 29, 8), '2024-02-29 00:00:00.000', '2024-02-29 23:59:59.999'],
+    ['new year eve', new Date(2024, 11, 31, 23), '2024-12-31 00:00:00.000', '2024-12-31 23:59:59.999'],
+  ])('%s', (_name, date, start, end) => {
+    const range = dayRange(date);
+    expect(local(range.start)).toBe(start);
+    expect(local(range.end)).toBe(end);
+  });
+
+  it('leaves no gap between one day and the next', () => {
+    const today = dayRange(new Date(2025, 5, 1, 12));
+    const tomorrow = dayRange(new Date(2025, 5, 2, 12));
+    expect(tomorrow.start.getTime() - today.end.getTime()).toBe(1);
+  });
+
+  it('uses Istanbul time in these tests', () => {
+    // 21:30 UTC is already the next day in Istanbul (UTC+3).
+    const range = dayRange(new Date(Date.UTC(2025, 2, 13, 21, 30)));
+    expect(range.start.toISOString()).toBe('2025-03-13T21:00:00.000Z');
+  });
+
+  it('fails on an invalid date', () => {
+    expect(() => dayRange(new Date(Number.NaN))).toThrow(RangeError);
+  });
+});
+
+describe('monthRange', () => {
+  it.each([
+    ['31-day month', new Date(2025, 0, 15), '2025-01-01 00:00:00.000', '2025-01-31 23:59:59.999'],
+    ['30-day month', new Date(2025, 3, 30, 23, 59), '2025-04-01 00:00:00.000', '2025-04-30 23:59:59.999'],
+    ['February of a common year', new Date(2025, 1, 10), '2025-02-01 00:00:00.000', '2025-02-28 23:59:59.999'],
+    ['February of a leap year', new Date(2024, 1, 29), '2024-02-01 00:00:00.000', '2024-02-29 23:59:59.999'],
+    ['February of a century year', new Date(1900, 1, 3), '1900-02-01 00:00:00.000', '1900-02-28 23:59:59.999'],
+    ['February of year 2000', new Date(2000, 1, 3), '2000-02-01 00:00:00.000', '2000-02-29 23:59:59.999'],
+    ['December', new Date(2024, 11, 31, 22), '2024-12-01 00:00:00.000', '2024-12-31 23:59:59.999'],
+    ['first moment of a month', new Date(2025, 6, 1, 0, 0, 0, 0), '2025-07-01 00:00:00.000', '2025-07-31 23:59:59.999'],
+  ])('%s', (_name, date, start, end) => {
+    const range = monthRange(date);
+    expect(local(range.start)).toBe(start);
+    expect(local(range.end)).toBe(end);
+  });
+});
+
+describe('startOfDay, endOfDay, isSameDay', () => {
+  it('bound the day of the date', () => {
+    const d = new Date(2025, 9, 29, 10, 11, 12, 13);
+    expect(local(startOfDay(d))).toBe('2025-10-29 00:00:00.000');
+    expect(local(endOfDay(d))).toBe('2025-10-29 23:59:59.999');
+  });
+
+  it.each([
+    [new Date(2025, 0, 1, 0, 0), new Date(2025, 0, 1, 23, 59, 59, 999), true],
+    [new Date(2025, 0, 1, 23, 59, 59, 999), new Date(2025, 0, 2, 0, 0), false],
+    [new Date(2024, 0, 1), new Date(2025, 0, 1), false],
+  ])('isSameDay(%s, %s) is %s', (a, b, expected) => {
+    expect(isSameDay(a, b)).toBe(expected);
+  });
+});
