@@ -7,12 +7,12 @@ import type {
   AuthBackend,
   AuthCredential,
   NextOrObserver,
-  Unsubscribe,
   User,
   UserCredential,
 } from './auth-types';
 
-export type { Auth, AuthCredential, NextOrObserver, Unsubscribe, User, UserCredential } from './auth-types';
+// `Unsubscribe` stays internal: the store's face exports that name for the index.
+export type { Auth, AuthCredential, NextOrObserver, User, UserCredential } from './auth-types';
 
 const SERVICE = 'auth';
 
@@ -85,7 +85,7 @@ export function onAuthStateChanged(
   auth: Auth,
   nextOrObserver: NextOrObserver,
   error?: (error: Error) => void,
-): Unsubscribe {
+): () => void {
   const next =
     typeof nextOrObserver === 'function'
       ? nextOrObserver
