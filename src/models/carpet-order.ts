@@ -2,7 +2,7 @@
 // users/{uid}/orders. The record writes a whole document only when an order
 // is created; every later change is a partial update of named keys, so keys
 // that screens add to the document ("measuredAt", "manualDiscount", ...) stay.
-import { Timestamp } from '../platform/cloud/timestamp';
+import { Timestamp } from '../platform/cloud';
 import { FieldTypeError } from '../utils/numbers';
 import {
   readDate,

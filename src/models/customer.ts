@@ -1,7 +1,7 @@
 // A customer of the firm: one document of users/{uid}/customers. Besides the
 // fields the document holds "nameLower", the Turkish lower-case form of the
 // name, which orders the alphabetical list; it is computed by every write.
-import { Timestamp } from '../platform/cloud/timestamp';
+import { Timestamp } from '../platform/cloud';
 import {
   readDate,
   readDouble,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/cloud/timestamp';
+import { Timestamp } from '../platform/cloud';
 import { Expense } from './expense';
 
 const day = new Date(2025, 4, 20, 14);

@@ -1,5 +1,5 @@
 // A cash-book expense: one document of users/{uid}/expenses.
-import { Timestamp } from '../platform/cloud/timestamp';
+import { Timestamp } from '../platform/cloud';
 import { readDouble, readText, requireDate, requireMap, type RecordMap } from './record-fields';
 
 export interface ExpenseInit {

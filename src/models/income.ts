@@ -1,6 +1,6 @@
 // A cash-book income. Incomes are written and never read back, so the record
 // has no id and no reader.
-import { Timestamp } from '../platform/cloud/timestamp';
+import { Timestamp } from '../platform/cloud';
 import type { RecordMap } from './record-fields';
 
 export interface IncomeInit {

@@ -2,7 +2,7 @@
 // and each record supplies its default; a value of the wrong kind fails the
 // whole read with a FieldTypeError, and so does a required date that is not
 // a stored timestamp.
-import { Timestamp } from '../platform/cloud/timestamp';
+import { Timestamp } from '../platform/cloud';
 import { FieldTypeError, readDoubleValue, readIntegerValue } from '../utils/numbers';
 
 /** A record as a string-keyed map, the form the store reads and writes. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/cloud/timestamp';
+import { Timestamp } from '../platform/cloud';
 import { fakeSnapshot } from '../test/fake-snapshot';
 import { Vehicle } from './vehicle';
 

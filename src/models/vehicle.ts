@@ -1,6 +1,6 @@
 // A vehicle of the firm: one document of users/{uid}/vehicles. Orders name
 // their vehicle by the plate text, never by the vehicle's id.
-import { Timestamp } from '../platform/cloud/timestamp';
+import { Timestamp } from '../platform/cloud';
 import { readText, requireDate, snapshotData, type RecordMap, type RecordSnapshot } from './record-fields';
 
 export interface VehicleInit {
