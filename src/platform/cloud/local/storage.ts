@@ -186,6 +186,14 @@ export class LocalStorage implements StorageBackend {
     return paths;
   }
 
+  /** Deletes one file, bypassing the rules; its path in a list, or an empty list when there was none. */
+  async deleteFile(path: string): Promise<string[]> {
+    if (this.disposed) throw new CloudError('storage/app-deleted');
+    if (!(await this.files.get(path))) return [];
+    await this.files.delete(path);
+    return [path];
+  }
+
   /** Every stored path that begins with `prefix`, bypassing the rules. */
   pathsStartingWith(prefix: string): Promise<string[]> {
     return this.files.paths(prefix);
@@ -248,11 +256,13 @@ function localStorageOf(app: CloudApp): LocalStorage {
 /** Local backend only: file operations that bypass the access rules (for the local functions). */
 export function localStorageAdmin(app: CloudApp): {
   paths(prefix: string): Promise<string[]>;
+  deleteFile(path: string): Promise<string[]>;
   deleteFilesStartingWith(prefix: string): Promise<string[]>;
 } {
   const storage = localStorageOf(app);
   return {
     paths: (prefix) => storage.pathsStartingWith(prefix),
+    deleteFile: (path) => storage.deleteFile(path),
     deleteFilesStartingWith: (prefix) => storage.deleteFilesStartingWith(prefix),
   };
 }
