@@ -21,6 +21,8 @@ import {
   deleteLocalAuthAccount,
   getLocalPasswordResetRequests,
 } from './local/auth';
+import { doc, getDoc, getFirestore } from './firestore';
+import { localStoreAdmin } from './local/store/admin';
 
 const EMAIL = 'firma@ornek.com';
 const PASSWORD = 'gizli-sifre-123';
@@ -235,6 +237,21 @@ describe('onAuthStateChanged', () => {
       { user: null, session: null },
       { user: anon.user.uid, session: anon.user.uid },
     ]);
+  });
+
+  it('lets a listener read the new user’s documents at once', async () => {
+    const auth = getAuth();
+    const { user } = await createUserWithEmailAndPassword(auth, EMAIL, PASSWORD);
+    await localStoreAdmin().set(`users/${user.uid}`, { companyName: 'Halı Yıkama' });
+    await signOut(auth);
+
+    const reads: Array<Promise<unknown>> = [];
+    onAuthStateChanged(auth, (u) => {
+      if (u) reads.push(getDoc(doc(getFirestore(), 'users', u.uid)).then((d) => d.data()));
+    });
+    await settle();
+    await signInWithEmailAndPassword(auth, EMAIL, PASSWORD);
+    expect(await Promise.all(reads)).toEqual([{ companyName: 'Halı Yıkama' }]);
   });
 
   it('accepts an observer object and goes on telling others when one listener throws', async () => {

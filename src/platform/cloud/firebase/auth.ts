@@ -57,8 +57,8 @@ class FirebaseAuthBackend implements AuthBackend {
   /** Keeps `app.session` in step, as the local backend does. */
   private mirror(u: SdkUser | null): void {
     if (this.app.deleted) return;
-    this.app.session.uid = u?.uid ?? null;
     this.app.session.isAnonymous = u?.isAnonymous ?? false;
+    this.app.session.uid = u?.uid ?? null;
   }
 
   private sdkUser(user: User): SdkUser {

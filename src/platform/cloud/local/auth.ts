@@ -131,8 +131,9 @@ export class LocalAuth implements AuthBackend {
     if (this.current?.uid === user?.uid) return;
     this.current = user;
     if (!this.app.deleted) {
-      this.app.session.uid = user?.uid ?? null;
+      // The flag first: the store re-checks its listeners as soon as the uid changes.
       this.app.session.isAnonymous = user?.isAnonymous ?? false;
+      this.app.session.uid = user?.uid ?? null;
     }
     for (const listener of [...this.listeners]) {
       if (!listener.primed) continue;
