@@ -1,0 +1,240 @@
+// Running a query over one collection of the local store, with Firestore's
+// semantics: filters match only values of the filter's type class (except
+// '!=' and 'not-in', which match any value but null and leave out documents
+// without the field), documents without an ordered field are left out, and
+// the order always ends with the document id.
+import { CloudError } from '../../errors';
+import { FieldPath, documentId } from '../../field-values';
+import type { CursorSpec, FilterSpec, OrderSpec, QuerySpec } from '../../store-model';
+import {
+  compareStrings,
+  compareValues,
+  getField,
+  typeOrder,
+  valuesEqual,
+  type StoreMap,
+  type StoreValue,
+} from '../../store-values';
+
+export interface StoredDoc {
+  readonly path: string;
+  readonly id: string;
+  /** Shared and never changed: writes replace the whole object. */
+  readonly data: StoreMap;
+  /** Changes with every write of the document; used by transactions and listeners. */
+  readonly version: number;
+}
+
+/** One collection's documents, with the ids kept sorted for id-ordered queries. */
+export class CollectionData {
+  readonly docs = new Map<string, StoredDoc>();
+  private sorted: string[] | null = null;
+
+  constructor(readonly path: string) {}
+
+  put(doc: StoredDoc): void {
+    const isNew = !this.docs.has(doc.id);
+    this.docs.set(doc.id, doc);
+    if (isNew && this.sorted) this.sorted.splice(lowerBound(this.sorted, doc.id), 0, doc.id);
+  }
+
+  remove(id: string): void {
+    if (!this.docs.delete(id) || !this.sorted) return;
+    const i = lowerBound(this.sorted, id);
+    if (this.sorted[i] === id) this.sorted.splice(i, 1);
+  }
+
+  sortedIds(): readonly string[] {
+    if (!this.sorted) this.sorted = [...this.docs.keys()].sort(compareStrings);
+    return this.sorted;
+  }
+}
+
+function lowerBound(ids: readonly string[], id: string): number {
+  let lo = 0;
+  let hi = ids.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareStrings(ids[mid], id) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+const INEQUALITY_OPS = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
+
+/** The full order of a query: explicit fields, then unordered inequality fields, then the id. */
+export function normalizedOrder(spec: QuerySpec): OrderSpec[] {
+  const order = [...spec.orderBy];
+  const seen = new Set(order.map((o) => o.field.toString()));
+  const lastDirection = order.length ? order[order.length - 1].direction : 'asc';
+  const inequalities = spec.filters
+    .filter((f) => INEQUALITY_OPS.has(f.op) && !f.field._isDocumentId)
+    .map((f) => f.field)
+    .sort((a, b) => compareSegments(a.segments, b.segments));
+  for (const field of inequalities) {
+    const key = field.toString();
+    if (seen.has(key)) continue;
+    seen.add(key);
+    order.push({ field, direction: lastDirection });
+  }
+  if (!seen.has(documentId().toString())) order.push({ field: documentId(), direction: lastDirection });
+  return order;
+}
+
+function compareSegments(a: readonly string[], b: readonly string[]): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const c = compareStrings(a[i], b[i]);
+    if (c !== 0) return c;
+  }
+  return a.length - b.length;
+}
+
+function fieldValue(doc: { id: string; data: StoreMap }, field: FieldPath): StoreValue | undefined {
+  if (field._isDocumentId) return doc.id;
+  const s = field.segments;
+  if (s.length === 1) {
+    const v = doc.data[s[0]];
+    return v === undefined ? undefined : v;
+  }
+  return getField(doc.data, s);
+}
+
+export function matchesFilter(doc: { id: string; data: StoreMap }, filter: FilterSpec): boolean {
+  const v = fieldValue(doc, filter.field);
+  if (v === undefined) return false;
+  const target = filter.value;
+  switch (filter.op) {
+    case '==':
+      return valuesEqual(v, target);
+    case '!=':
+      return v !== null && !valuesEqual(v, target);
+    case '<':
+    case '<=':
+    case '>':
+    case '>=': {
+      if (typeOrder(v) !== typeOrder(target)) return false;
+      const c = compareValues(v, target);
+      return filter.op === '<' ? c < 0 : filter.op === '<=' ? c <= 0 : filter.op === '>' ? c > 0 : c >= 0;
+    }
+    case 'in':
+      return (target as StoreValue[]).some((t) => valuesEqual(v, t));
+    case 'not-in': {
+      const list = target as StoreValue[];
+      if (v === null || list.includes(null)) return false;
+      return !list.some((t) => valuesEqual(v, t));
+    }
+    case 'array-contains':
+      return Array.isArray(v) && v.some((e) => valuesEqual(e, target));
+    case 'array-contains-any':
+      return Array.isArray(v) && v.some((e) => (target as StoreValue[]).some((t) => valuesEqual(e, t)));
+  }
+}
+
+/** A query compiled against its full order, reused by listeners on every change. */
+export class CompiledQuery {
+  readonly order: OrderSpec[];
+  private readonly byIdOnly: boolean;
+
+  constructor(readonly spec: QuerySpec) {
+    this.order = normalizedOrder(spec);
+    this.byIdOnly = this.order.length === 1;
+  }
+
+  /** Filters pass and every ordered field is present. */
+  matches(doc: StoredDoc): boolean {
+    for (const f of this.spec.filters) if (!matchesFilter(doc, f)) return false;
+    for (const o of this.order) if (fieldValue(doc, o.field) === undefined) return false;
+    return true;
+  }
+
+  compare = (a: { id: string; data: StoreMap }, b: { id: string; data: StoreMap }): number => {
+    for (const o of this.order) {
+      const c = compareValues(fieldValue(a, o.field) as StoreValue, fieldValue(b, o.field) as StoreValue);
+      if (c !== 0) return o.direction === 'desc' ? -c : c;
+    }
+    return 0;
+  };
+
+  private boundValues(cursor: CursorSpec, which: string): StoreValue[] {
+    if (cursor.values) return cursor.values;
+    const snap = cursor.snapshot!;
+    const doc = { id: snap.id, data: snap._source!.fields };
+    return this.order.map((o) => {
+      const v = fieldValue(doc, o.field);
+      if (v === undefined) {
+        throw new CloudError(
+          'invalid-argument',
+          `Invalid query: ${which} uses a document without the ordered field "${o.field.toString()}"`,
+        );
+      }
+      return v;
+    });
+  }
+
+  private compareToBound(doc: StoredDoc, bound: StoreValue[]): number {
+    for (let i = 0; i < bound.length; i++) {
+      const o = this.order[i];
+      const c = compareValues(fieldValue(doc, o.field) as StoreValue, bound[i]);
+      if (c !== 0) return o.direction === 'desc' ? -c : c;
+    }
+    return 0;
+  }
+
+  /** The matching documents of the collection, in order, cursors and limit applied. */
+  run(collection: CollectionData | undefined, options: { ignoreLimit?: boolean } = {}): StoredDoc[] {
+    if (!collection) return [];
+    const { spec } = this;
+    const start = spec.start ? { bound: this.boundValues(spec.start, 'the start cursor'), inclusive: spec.start.inclusive } : null;
+    const end = spec.end ? { bound: this.boundValues(spec.end, 'the end cursor'), inclusive: spec.end.inclusive } : null;
+    const limit = options.ignoreLimit ? Infinity : (spec.limit ?? Infinity);
+    const inRange = (doc: StoredDoc): boolean => {
+      if (start) {
+        const c = this.compareToBound(doc, start.bound);
+        if (c < 0 || (c === 0 && !start.inclusive)) return false;
+      }
+      if (end) {
+        const c = this.compareToBound(doc, end.bound);
+        if (c > 0 || (c === 0 && !end.inclusive)) return false;
+      }
+      return true;
+    };
+
+    const direct = this.directIds();
+    if (direct) {
+      const docs = direct
+        .map((id) => collection.docs.get(id))
+        .filter((d): d is StoredDoc => d !== undefined && this.matches(d) && inRange(d));
+      docs.sort(this.compare);
+      return docs.slice(0, limit);
+    }
+
+    if (this.byIdOnly) {
+      // Ordered by id alone: walk the sorted ids and stop at the limit.
+      const ids = collection.sortedIds();
+      const out: StoredDoc[] = [];
+      const desc = this.order[0].direction === 'desc';
+      for (let k = 0; k < ids.length && out.length < limit; k++) {
+        const doc = collection.docs.get(ids[desc ? ids.length - 1 - k : k])!;
+        if (this.matches(doc) && inRange(doc)) out.push(doc);
+      }
+      return out;
+    }
+
+    const out: StoredDoc[] = [];
+    for (const doc of collection.docs.values()) if (this.matches(doc) && inRange(doc)) out.push(doc);
+    out.sort(this.compare);
+    return out.length > limit ? out.slice(0, limit) : out;
+  }
+
+  /** Ids named by a documentId() '==' or 'in' filter, when there is one. */
+  private directIds(): string[] | null {
+    for (const f of this.spec.filters) {
+      if (!f.field._isDocumentId) continue;
+      if (f.op === '==') return [f.value as string];
+      if (f.op === 'in') return [...new Set(f.value as string[])];
+    }
+    return null;
+  }
+}
