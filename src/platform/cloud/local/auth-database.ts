@@ -2,6 +2,7 @@
 // password-reset requests: in memory, or in an IndexedDB database so that a
 // reload finds the user still signed in.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { CloudError } from '../errors';
 import type { PasswordHash } from './password-hash';
 
 export interface FailedSignIns {
@@ -66,8 +67,11 @@ interface AuthSchema extends DBSchema {
 const SESSION_KEY = 'session';
 
 export function indexedDbAuthDatabase(name: string): AuthDatabase {
+  let closed = false;
   let db: IDBPDatabase<AuthSchema> | null = null;
   const open = async (): Promise<IDBPDatabase<AuthSchema>> => {
+    // Once closed (the app was replaced) nothing may open the database again.
+    if (closed) throw new CloudError('auth/app-deleted');
     db ??= await openDB<AuthSchema>(name, 1, {
       upgrade(d) {
         d.createObjectStore('accounts', { keyPath: 'uid' });
@@ -107,6 +111,7 @@ export function indexedDbAuthDatabase(name: string): AuthDatabase {
       await Promise.all([...writes, tx.done]);
     },
     close() {
+      closed = true;
       db?.close();
       db = null;
     },

@@ -3,6 +3,7 @@
 // answer download addresses. Bytes are kept as an ArrayBuffer, which every
 // IndexedDB can store, rather than as a Blob.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { CloudError } from '../errors';
 
 export interface StoredFile {
   /** Full path, the key. */
@@ -47,8 +48,11 @@ interface FileSchema extends DBSchema {
 export const FILE_STORE = 'files';
 
 export function indexedDbFileDatabase(name: string): FileDatabase {
+  let closed = false;
   let db: IDBPDatabase<FileSchema> | null = null;
   const open = async (): Promise<IDBPDatabase<FileSchema>> => {
+    // Once closed (the app was replaced) nothing may open the database again.
+    if (closed) throw new CloudError('storage/app-deleted');
     db ??= await openDB<FileSchema>(name, 1, {
       upgrade(d) {
         d.createObjectStore(FILE_STORE, { keyPath: 'path' });
@@ -75,6 +79,7 @@ export function indexedDbFileDatabase(name: string): FileDatabase {
       return (await d.getAllKeys(FILE_STORE, range)).sort();
     },
     close() {
+      closed = true;
       db?.close();
       db = null;
     },
