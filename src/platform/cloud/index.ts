@@ -6,3 +6,6 @@ export type { CloudApp, CloudConfig, FirebaseOptions, LocalPersistence } from '.
 export { CloudError, isCloudError } from './errors';
 export * from './firestore';
 export * from './auth';
+export * from './storage';
+export * from './functions';
+export * from './messaging';
