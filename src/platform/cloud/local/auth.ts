@@ -285,11 +285,6 @@ export class LocalAuth implements AuthBackend {
     return this.passwordResets.map((r) => ({ email: r.email, requestedAt: new Date(r.requestedAt) }));
   }
 
-  /** The stored record of an account, as kept (tests inspect it). */
-  storedAccount(uid: string): LocalAccount | undefined {
-    return this.accounts.get(uid);
-  }
-
   private newUid(): string {
     let uid = randomUid();
     while (this.accounts.has(uid)) uid = randomUid();

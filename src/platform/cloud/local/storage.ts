@@ -34,12 +34,16 @@ export const LOCAL_FILES_WORKER = 'local-files-sw.js';
 /** How long start-up waits for the service worker to take over the page. */
 const WORKER_WAIT_MS = 3000;
 
+/** The app's base path (Vite's BASE_URL), with a slash at both ends. */
+function basePath(): string {
+  const base = import.meta.env?.BASE_URL || '/';
+  return `${base.startsWith('/') ? '' : '/'}${base}${base.endsWith('/') ? '' : '/'}`;
+}
+
 function baseUrl(): string {
-  const base = (import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
-  const withSlash = base.endsWith('/') ? base : `${base}/`;
   const origin =
     typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://localhost';
-  return `${origin}${withSlash.startsWith('/') ? withSlash : `/${withSlash}`}`;
+  return `${origin}${basePath()}`;
 }
 
 /** The download address of a file. */
@@ -213,8 +217,7 @@ export class LocalStorage implements StorageBackend {
 async function startFileWorker(): Promise<void> {
   try {
     const container = navigator.serviceWorker;
-    const base = (import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
-    await container.register(`${base.endsWith('/') ? base : `${base}/`}${LOCAL_FILES_WORKER}`);
+    await container.register(`${basePath()}${LOCAL_FILES_WORKER}`);
     if (container.controller) return;
     await new Promise<void>((resolve) => {
       const done = () => {
