@@ -140,6 +140,8 @@ export interface QuerySpec {
 
 export class DocumentReference<T = DocumentData> {
   readonly type = 'document' as const;
+  /** @internal ties the document type to the reference for inference; never set */
+  declare readonly _documentType?: T;
   /** @internal */
   readonly _segments: readonly string[];
 
@@ -174,6 +176,8 @@ export class DocumentReference<T = DocumentData> {
 
 export class Query<T = DocumentData> {
   readonly type: 'query' | 'collection' = 'query';
+  /** @internal ties the document type to the query for inference; never set */
+  declare readonly _documentType?: T;
   /** @internal */
   readonly _spec: QuerySpec;
 
