@@ -1,0 +1,258 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  CALLER_ID_CHANNEL_NAME,
+  CallerIdChannelError,
+  CapacitorCallerIdChannel,
+  WEB_CALLER_ID_STORAGE_KEY,
+  WebCallerIdChannel,
+  findCallerIdPlugin,
+  getCallerIdChannel,
+  setCallerIdChannel,
+  type CallerIdNativePlugin,
+  type ChannelMap,
+  type ChannelValue,
+} from './caller-id-channel';
+import type { NativeMethodCallEvent } from './caller-id/capacitor-caller-id-channel';
+
+function memoryStorage() {
+  const values = new Map<string, string>();
+  return {
+    getItem: (k: string) => values.get(k) ?? null,
+    setItem: (k: string, v: string) => void values.set(k, v),
+    removeItem: (k: string) => void values.delete(k),
+    values,
+  };
+}
+
+/** A native plugin that answers from a table and lets the test fire native calls. */
+function fakePlugin(answer: (method: string, args: ChannelMap | null) => ChannelValue = () => null) {
+  let listener: ((e: NativeMethodCallEvent) => void) | null = null;
+  const responses: unknown[] = [];
+  const plugin: CallerIdNativePlugin = {
+    invoke: vi.fn(async ({ method, arguments: args }) => ({ result: answer(method, args) })),
+    addListener: vi.fn(async (_name, l) => {
+      listener = l;
+      return { remove: async () => {} };
+    }),
+    respond: vi.fn(async (r) => void responses.push(r)),
+  };
+  return {
+    plugin,
+    responses,
+    async fire(event: NativeMethodCallEvent) {
+      await vi.waitFor(() => expect(listener).not.toBeNull());
+      listener!(event);
+      await vi.waitFor(() => expect(responses.length).toBeGreaterThan(0));
+      return responses.shift();
+    },
+  };
+}
+
+describe('outgoing calls are checked before anything is sent', () => {
+  const storage = memoryStorage();
+  const channel = new WebCallerIdChannel({ storage });
+
+  it.each<[string, string, unknown]>([
+    ['an empty method name', '', null],
+    ['a list as the argument', 'syncCustomers', [1, 2]],
+    ['undefined inside the map', 'insertCustomer', { phoneNumber: '05321234567', name: undefined }],
+    ['a function', 'insertCustomer', { phoneNumber: '05321234567', name: () => 'x' }],
+    ['a Date', 'insertCustomer', { phoneNumber: '05321234567', createdAt: new Date() }],
+    ['NaN', 'insertCustomer', { phoneNumber: '05321234567', debt: Number.NaN }],
+    ['Infinity deep in a list', 'syncCustomers', { customers: [{ phone: '05321234567', debt: Infinity }] }],
+  ])('refuses %s with invalid-argument and stores nothing', async (_name, method, args) => {
+    await expect(channel.invokeMethod(method, args as ChannelMap)).rejects.toMatchObject({
+      name: 'CallerIdChannelError',
+      code: 'invalid-argument',
+    });
+    expect(storage.values.size).toBe(0);
+  });
+});
+
+describe('the web stand-in', () => {
+  let storage: ReturnType<typeof memoryStorage>;
+  let channel: WebCallerIdChannel;
+  const entry = (phone: string, name: string, extra: ChannelMap = {}): ChannelMap => ({
+    name,
+    phone,
+    address: 'Adres',
+    district: 'Merkez',
+    customerNumber: 7,
+    debt: 12.5,
+    ...extra,
+  });
+
+  beforeEach(() => {
+    storage = memoryStorage();
+    channel = new WebCallerIdChannel({ storage, now: () => 1_700_000_000_000 });
+  });
+
+  it('keeps one record per number: insert and sync replace, delete removes exactly that text', async () => {
+    await channel.invokeMethod('insertCustomer', {
+      phoneNumber: '05321234567',
+      name: 'Ayşe',
+      address: '',
+      district: '',
+      customerNumber: 1,
+      debt: 0,
+    });
+    await channel.invokeMethod('syncCustomers', {
+      customers: [entry('05321234567', 'Ayşe Yılmaz'), entry('05331112233', 'Ali (2)')],
+    });
+    await channel.invokeMethod('deleteCustomer', { phoneNumber: '5331112233' }); // not the stored text
+    expect(channel.customers().map((c) => [c.phoneNumber, c.name])).toEqual([
+      ['05321234567', 'Ayşe Yılmaz'],
+      ['05331112233', 'Ali (2)'],
+    ]);
+
+    await channel.invokeMethod('deleteCustomer', { phoneNumber: '05331112233' });
+    await channel.invokeMethod('deleteCustomer', { phoneNumber: '' }); // a number without a record is no error
+    expect(channel.customers().map((c) => c.phoneNumber)).toEqual(['05321234567']);
+  });
+
+  it('survives a reload: a new stand-in over the same storage sees the mirror', async () => {
+    await channel.invokeMethod('syncCustomers', { customers: [entry('05321234567', 'Ayşe', { id: 'c1', phone2: '' })] });
+    const again = new WebCallerIdChannel({ storage });
+    expect(again.customers()).toEqual([
+      {
+        phoneNumber: '05321234567',
+        name: 'Ayşe',
+        address: 'Adres',
+        district: 'Merkez',
+        customerNumber: 7,
+        debt: 12.5,
+        id: 'c1',
+        phone2: '',
+      },
+    ]);
+    expect(storage.values.has(WEB_CALLER_ID_STORAGE_KEY)).toBe(true);
+  });
+
+  it('answers look-ups by the exact number and by the last digits', async () => {
+    await channel.invokeMethod('syncCustomers', { customers: [entry('05321234567', 'Ayşe')] });
+    const expected = { name: 'Ayşe', phoneNumber: '05321234567', address: 'Adres', district: 'Merkez', customerNumber: 7 };
+    expect(await channel.invokeMethod('getCustomerByPhoneNumber', { phoneNumber: '05321234567' })).toEqual(expected);
+    expect(await channel.invokeMethod('getCustomerByPhoneNumber', { phoneNumber: '5321234567' })).toBeNull();
+    expect(await channel.invokeMethod('findCustomerBySuffix', { lastDigits: '5321234567' })).toEqual(expected);
+    expect(await channel.invokeMethod('findCustomerBySuffix', { lastDigits: '9999999999' })).toBeNull();
+  });
+
+  it('a sync with one bad entry changes nothing', async () => {
+    await expect(
+      channel.invokeMethod('syncCustomers', { customers: [entry('05321234567', 'Ayşe'), { name: 'no phone' }] }),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(channel.invokeMethod('insertCustomer', { phoneNumber: '', name: 'x' })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect(channel.customers()).toEqual([]);
+  });
+
+  it('starts and stops its service and refuses unknown methods', async () => {
+    await channel.invokeMethod('startCallerIdService');
+    expect(channel.isServiceRunning()).toBe(true);
+    await channel.invokeMethod('stopCallerIdService');
+    expect(channel.isServiceRunning()).toBe(false);
+    await expect(channel.invokeMethod('openDialer')).rejects.toMatchObject({ code: 'not-implemented' });
+  });
+
+  it('a simulated incoming call is logged and reaches the handler as "navigateTo"', async () => {
+    const handler = vi.fn(() => null);
+    channel.setMethodCallHandler(handler);
+
+    await expect(channel.simulateIncomingCall('05321234567')).resolves.toBeNull();
+    await channel.simulateIncomingCall('05331112233', { route: 'new_order', type: 3 });
+
+    expect(handler.mock.calls.map(([call]) => call)).toEqual([
+      { method: 'navigateTo', arguments: { route: 'customer_detail', data: '05321234567' } },
+      { method: 'navigateTo', arguments: { route: 'new_order', data: '05331112233' } },
+    ]);
+    expect(await channel.invokeMethod('getCallLogs')).toEqual([
+      { number: '05331112233', type: 3, date: 1_700_000_000_000 },
+      { number: '05321234567', type: 1, date: 1_700_000_000_000 },
+    ]);
+  });
+
+  it('a simulated call without a handler is answered with null', async () => {
+    await expect(channel.simulateNativeCall('navigateTo', { route: 'x', data: '1' })).resolves.toBeNull();
+  });
+});
+
+describe('the phone binding', () => {
+  it.each<[string, object, boolean]>([
+    ['no bridge', {}, false],
+    ['a bridge without the plugin', { Capacitor: { Plugins: {} } }, false],
+    ['the plugin in a web build', { Capacitor: { isNativePlatform: () => false, Plugins: { CallerId: fakePlugin().plugin } } }, false],
+    ['the plugin on the phone', { Capacitor: { isNativePlatform: () => true, Plugins: { CallerId: fakePlugin().plugin } } }, true],
+  ])('finds the plugin: %s', (_name, scope, found) => {
+    expect(findCallerIdPlugin(scope) !== null).toBe(found);
+  });
+
+  it('invokes the plugin with the channel, method and arguments and gives back its result', async () => {
+    const { plugin } = fakePlugin((method) => (method === 'getCallLogs' ? [{ number: '1', type: 1, date: 5 }] : null));
+    const channel = new CapacitorCallerIdChannel(plugin);
+    expect(await channel.invokeMethod('getCallLogs')).toEqual([{ number: '1', type: 1, date: 5 }]);
+    await channel.invokeMethod('deleteCustomer', { phoneNumber: '0532' });
+    expect(plugin.invoke).toHaveBeenLastCalledWith({
+      channel: CALLER_ID_CHANNEL_NAME,
+      method: 'deleteCustomer',
+      arguments: { phoneNumber: '0532' },
+    });
+  });
+
+  it('turns a native rejection into a channel error with its code', async () => {
+    const { plugin } = fakePlugin();
+    plugin.invoke = vi.fn(async () => {
+      throw Object.assign(new Error('no permission'), { code: 'PERMISSION_DENIED' });
+    });
+    const err = await new CapacitorCallerIdChannel(plugin).invokeMethod('getCallLogs').catch((e) => e);
+    expect(err).toBeInstanceOf(CallerIdChannelError);
+    expect(err).toMatchObject({ code: 'PERMISSION_DENIED', message: 'getCallLogs: no permission' });
+  });
+
+  it('answers native calls through the handler, and a failing handler with an error', async () => {
+    const native = fakePlugin();
+    const channel = new CapacitorCallerIdChannel(native.plugin);
+    const handler = vi.fn(async ({ method }: { method: string }) => {
+      if (method === 'boom') throw new Error('kırıldı');
+      return null;
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    channel.setMethodCallHandler(handler);
+
+    expect(await native.fire({ callId: 'a', method: 'navigateTo', arguments: { route: 'new_customer', data: '05' } })).toEqual({
+      callId: 'a',
+      result: null,
+    });
+    expect(handler).toHaveBeenCalledWith({ method: 'navigateTo', arguments: { route: 'new_customer', data: '05' } });
+    expect(await native.fire({ callId: 'b', method: 'boom' })).toMatchObject({ callId: 'b', error: { message: 'boom: kırıldı' } });
+    expect(native.plugin.addListener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the process-wide channel', () => {
+  afterEach(() => {
+    setCallerIdChannel(null);
+    delete (globalThis as { Capacitor?: unknown }).Capacitor;
+    window.localStorage.clear();
+  });
+
+  it('is the web stand-in in a browser, with its console controls on window', async () => {
+    setCallerIdChannel(null);
+    const channel = getCallerIdChannel();
+    expect(channel).toBeInstanceOf(WebCallerIdChannel);
+    expect(getCallerIdChannel()).toBe(channel);
+
+    await channel.invokeMethod('syncCustomers', { customers: [{ phone: '05321234567', name: 'Ayşe' }] });
+    const controls = (window as unknown as { lumvaroCallerId: { customers(): { phoneNumber: string }[] } }).lumvaroCallerId;
+    expect(controls.customers().map((c) => c.phoneNumber)).toEqual(['05321234567']);
+  });
+
+  it('is the phone binding when the shell provides the plugin', () => {
+    (globalThis as { Capacitor?: unknown }).Capacitor = {
+      isNativePlatform: () => true,
+      Plugins: { CallerId: fakePlugin().plugin },
+    };
+    setCallerIdChannel(null);
+    expect(getCallerIdChannel()).toBeInstanceOf(CapacitorCallerIdChannel);
+  });
+});
