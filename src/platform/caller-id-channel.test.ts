@@ -11,6 +11,7 @@ import {
   type CallerIdNativePlugin,
   type ChannelMap,
   type ChannelValue,
+  type MethodCall,
 } from './caller-id-channel';
 import type { NativeMethodCallEvent } from './caller-id/capacitor-caller-id-channel';
 
@@ -156,7 +157,7 @@ describe('the web stand-in', () => {
   });
 
   it('a simulated incoming call is logged and reaches the handler as "navigateTo"', async () => {
-    const handler = vi.fn(() => null);
+    const handler = vi.fn((_call: MethodCall) => null);
     channel.setMethodCallHandler(handler);
 
     await expect(channel.simulateIncomingCall('05321234567')).resolves.toBeNull();
