@@ -76,7 +76,9 @@ export async function initializeCloud(config: CloudConfig): Promise<CloudApp> {
       deleted: false,
     };
     current = app;
-    for (const m of modules) await m.init(app);
+    // A module may register others while it starts (a backend loaded on
+    // demand): run over a copy so nothing starts twice.
+    for (const m of [...modules]) await m.init(app);
     return app;
   };
   const previous = pending;
