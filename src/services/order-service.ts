@@ -1,0 +1,494 @@
+// Orders of the signed-in account, users/{uid}/orders: numbering, positions
+// in the stage lists, changes with the stage SMS, the live lists and the
+// start-up migration of old delivered orders. Each screen makes its own
+// service; the account id is read from the auth client at every call, so a
+// service never keeps data of a user who has signed out.
+import {
+  MAX_WRITES_PER_BATCH,
+  Timestamp,
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getAuth,
+  getDoc,
+  getDocs,
+  getFirestore,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction,
+  serverTimestamp,
+  updateDoc,
+  where,
+  writeBatch,
+  type Auth,
+  type CollectionReference,
+  type DocumentData,
+  type DocumentReference,
+  type Firestore,
+  type Query,
+} from '../platform/cloud';
+import { CarpetOrder, OrderStatus } from '../models/carpet-order';
+import { dayRange, isSameDay, monthRange, type DateRange } from '../utils/dates';
+import { createStream, errorStream, type Stream } from '../utils/stream';
+import { SmsService } from './sms-service';
+import {
+  backfilledDeliveredAt,
+  combineLatest2,
+  countOrderStatuses,
+  counterValue,
+  isOrderStatusName,
+  mergeDeliveredOrders,
+  nextDisplayOrder,
+  nextOrderNumber,
+  requireDocumentId,
+  sortByDisplayOrder,
+  sortNewestFirst,
+  type StatusCounts,
+} from './order-service-helpers';
+
+export type { StatusCounts } from './order-service-helpers';
+
+/** What the order service needs of the SMS service: the stage message of an order. */
+export interface OrderSmsSender {
+  checkAndSendOrderSms(order: CarpetOrder, status: OrderStatus): Promise<string | null>;
+}
+
+export interface OrderServiceOptions {
+  /** The stage-message sender; a new `SmsService` when left out. */
+  smsService?: OrderSmsSender;
+}
+
+export interface UpdateOrderOptions {
+  /** Add the server time as "updatedAt" when the fields carry none; default true. */
+  setUpdatedAt?: boolean;
+}
+
+/** Most orders per stage list and per day list. */
+export const STAGE_LIST_LIMIT = 200;
+/** Most orders in a customer's list. */
+export const CUSTOMER_LIST_LIMIT = 100;
+export const DAILY_DELIVERED_LIMIT = 200;
+export const MONTHLY_DELIVERED_LIMIT = 500;
+/** Orders deleted per write batch when a customer's orders go. */
+export const DELETE_BATCH_SIZE = MAX_WRITES_PER_BATCH;
+/**
+ * Attempts of the numbering transaction. Every phone of a firm that creates
+ * an order at the same moment contends for the one counter document, so
+ * allow more than the store's default of 5 before giving up.
+ */
+export const NUMBERING_ATTEMPTS = 20;
+
+export class NotSignedInError extends Error {
+  constructor() {
+    super('Oturum açmış kullanıcı yok');
+    this.name = 'NotSignedInError';
+  }
+}
+
+function hasOwn(map: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function rangeTimestamps(range: DateRange): [Timestamp, Timestamp] {
+  return [Timestamp.fromDate(range.start), Timestamp.fromDate(range.end)];
+}
+
+export class OrderService {
+  private readonly _firestore: Firestore;
+  private readonly _auth: Auth;
+  private readonly _smsService: OrderSmsSender;
+
+  /**
+   * The result of the stage message of this service's last status change
+   * ("queued", "manual", "no_credit", "api_missing", "failed"), or null for a
+   * stage that sends nothing. The screen reads it and sets it back to null.
+   */
+  lastSmsResult: string | null = null;
+
+  constructor(options: OrderServiceOptions = {}) {
+    this._firestore = getFirestore();
+    this._auth = getAuth();
+    this._smsService = options.smsService ?? new SmsService();
+  }
+
+  private _uid(): string {
+    const uid = this._auth.currentUser?.uid;
+    if (!uid) throw new NotSignedInError();
+    return uid;
+  }
+
+  private _orders(uid: string): CollectionReference<DocumentData> {
+    return collection(this._firestore, 'users', uid, 'orders');
+  }
+
+  // -------------------------------------------------------------- writes
+
+  /**
+   * Stores a new order with the next order number and the last position of
+   * its stage, and returns it with its id; null on failure. A new order for
+   * today waiting for pickup also starts the received-stage message, in the
+   * background.
+   */
+  async addOrder(order: CarpetOrder): Promise<CarpetOrder | null> {
+    let stored: CarpetOrder;
+    try {
+      if (!(order instanceof CarpetOrder)) throw new TypeError('addOrder bir CarpetOrder bekler');
+      if (!isOrderStatusName(order.status)) {
+        throw new TypeError(`Geçersiz sipariş durumu: ${JSON.stringify(order.status)}`);
+      }
+      // Checked before a number is handed out, so a bad order leaves no gap.
+      order.toFirestore();
+      const uid = this._uid();
+      const orders = this._orders(uid);
+      const orderNumber = await this._nextOrderNumber(uid);
+      const stage = await getDocs<DocumentData>(query(orders, where('status', '==', order.status)));
+      const displayOrder = nextDisplayOrder(stage.docs.map((d) => d.get('displayOrder')));
+      const numbered = order.copyWith({ orderNumber, displayOrder });
+      const ref = await addDoc(orders, numbered.toFirestore());
+      stored = numbered.copyWith({ id: ref.id });
+    } catch (e) {
+      console.error('Sipariş ekleme hatası: ', e);
+      return null;
+    }
+    if (stored.status === OrderStatus.teslimAlinacak && isSameDay(stored.createdAt, new Date())) {
+      // Not awaited: the screen goes on while the message is prepared.
+      void Promise.resolve()
+        .then(() => this._smsService.checkAndSendOrderSms(stored, OrderStatus.teslimAlinacak))
+        .catch((e: unknown) => console.error('SMS hazırlama hatası: ', e));
+    }
+    return stored;
+  }
+
+  /**
+   * One transaction on users/{uid}/settings/counters: the next number after
+   * both the counter and the highest number in use, written back as the
+   * counter. Concurrent calls conflict on the counter and are run again, so
+   * no two orders get the same number.
+   */
+  private async _nextOrderNumber(uid: string): Promise<number> {
+    const counterRef = doc(this._firestore, 'users', uid, 'settings', 'counters');
+    const highestQuery = query(
+      this._orders(uid),
+      where('orderNumber', '>', 0),
+      orderBy('orderNumber', 'desc'),
+      limit(1),
+    );
+    return runTransaction(
+      this._firestore,
+      async (transaction) => {
+        const counter = await transaction.get(counterRef);
+        const stored = counter.exists() ? counter.get('lastOrderNumber') : undefined;
+        if (stored !== undefined && stored !== null && stored !== 0 && counterValue(stored) === 0) {
+          console.warn('⚠️ Sipariş sayacı okunamadı, en yüksek sipariş numarasından devam ediliyor:', stored);
+        }
+        const highest = await getDocs(highestQuery);
+        const next = nextOrderNumber(
+          stored,
+          highest.docs.map((d) => d.get('orderNumber')),
+        );
+        transaction.set(counterRef, { lastOrderNumber: next }, { merge: true });
+        return next;
+      },
+      { maxAttempts: NUMBERING_ATTEMPTS },
+    );
+  }
+
+  /**
+   * Writes the given keys of the order (a partial update; the order must
+   * exist). Adds the server time as "updatedAt" unless the fields carry one
+   * or `setUpdatedAt` is false. A "status" must be one of the six stage
+   * names; after a status change the stage message is sent and its result
+   * kept in `lastSmsResult`. True when the write succeeded.
+   */
+  async updateOrder(
+    orderId: string,
+    fields: Record<string, unknown>,
+    options: UpdateOrderOptions = {},
+  ): Promise<boolean> {
+    const setUpdatedAt = options.setUpdatedAt ?? true;
+    let ref: DocumentReference<DocumentData>;
+    let stage: OrderStatus | null = null;
+    try {
+      const id = requireDocumentId(orderId, 'sipariş kimliği');
+      if (!isPlainObject(fields)) throw new TypeError('Sipariş alanları bir harita olmalı');
+      const data: Record<string, unknown> = { ...fields };
+      if (hasOwn(data, 'status')) {
+        // A stage no list shows would hide the order and text the customer the wrong message.
+        if (!isOrderStatusName(data.status)) {
+          throw new TypeError(`Geçersiz sipariş durumu: ${JSON.stringify(data.status)}`);
+        }
+        stage = data.status;
+      }
+      if (setUpdatedAt && !hasOwn(data, 'updatedAt')) data.updatedAt = serverTimestamp();
+      ref = doc(this._orders(this._uid()), id);
+      await updateDoc(ref, data);
+    } catch (e) {
+      console.error('Sipariş güncelleme hatası: ', e);
+      return false;
+    }
+    if (stage !== null) await this._sendStageSms(ref, stage);
+    return true;
+  }
+
+  /** The stage message after a status change; its failure is only logged (the write stands). */
+  private async _sendStageSms(ref: DocumentReference<DocumentData>, stage: OrderStatus): Promise<void> {
+    try {
+      const snapshot = await getDoc(ref);
+      if (!snapshot.exists()) return;
+      const order = CarpetOrder.fromFirestore(snapshot);
+      this.lastSmsResult = await this._smsService.checkAndSendOrderSms(order, stage);
+    } catch (e) {
+      console.error('SMS tetikleme hatası: ', e);
+    }
+  }
+
+  /** Deletes the order document; nothing else changes. */
+  async deleteOrder(orderId: string): Promise<boolean> {
+    try {
+      const id = requireDocumentId(orderId, 'sipariş kimliği');
+      await deleteDoc(doc(this._orders(this._uid()), id));
+      return true;
+    } catch (e) {
+      console.error('Sipariş silme hatası: ', e);
+      return false;
+    }
+  }
+
+  /** Deletes every order of the customer, 500 per batch; batches committed before a failure stay. */
+  async deleteOrdersByCustomerId(customerId: string): Promise<boolean> {
+    try {
+      const id = requireDocumentId(customerId, 'müşteri kimliği');
+      const orders = this._orders(this._uid());
+      const ofCustomer = query(orders, where('customerId', '==', id), limit(DELETE_BATCH_SIZE));
+      for (;;) {
+        const snapshot = await getDocs(ofCustomer);
+        if (snapshot.empty) return true;
+        const batch = writeBatch(this._firestore);
+        for (const d of snapshot.docs) batch.delete(d.ref);
+        await batch.commit();
+        console.log(`Deleted batch of ${snapshot.size} orders for customer ${id}`);
+      }
+    } catch (e) {
+      console.error('Müşteri siparişlerini silme hatası: ', e);
+      return false;
+    }
+  }
+
+  /**
+   * Saves a stage list's manual order: position i for the i-th order, in one
+   * batch, so either every position is written or none (an order that no
+   * longer exists fails them all).
+   */
+  async updateOrderDisplayOrder(orders: readonly CarpetOrder[]): Promise<boolean> {
+    try {
+      if (!Array.isArray(orders)) throw new TypeError('Sıralama bir sipariş listesi bekler');
+      if (orders.length > MAX_WRITES_PER_BATCH) {
+        throw new RangeError(`Bir seferde en fazla ${MAX_WRITES_PER_BATCH} sipariş sıralanabilir (${orders.length})`);
+      }
+      const collectionRef = this._orders(this._uid());
+      const batch = writeBatch(this._firestore);
+      orders.forEach((order, index) => {
+        const id = requireDocumentId((order as CarpetOrder | null)?.id, 'sipariş kimliği');
+        batch.update(doc(collectionRef, id), { displayOrder: index });
+      });
+      await batch.commit();
+      return true;
+    } catch (e) {
+      console.error('Sıralama güncelleme hatası: ', e);
+      return false;
+    }
+  }
+
+  // -------------------------------------------------------------- live lists
+
+  /**
+   * A live list over a query of the account's orders. The query is built now:
+   * with nobody signed in the stream fails at once. A snapshot with a
+   * document that cannot be read is delivered as an error; the list goes on.
+   */
+  private _liveOrders(
+    build: (orders: CollectionReference<DocumentData>) => Query<DocumentData>,
+    arrange: (orders: CarpetOrder[]) => CarpetOrder[] = (orders) => orders,
+  ): Stream<CarpetOrder[]> {
+    let q: Query<DocumentData>;
+    try {
+      q = build(this._orders(this._uid()));
+    } catch (e) {
+      return errorStream(e);
+    }
+    return createStream<CarpetOrder[]>((sink) =>
+      onSnapshot(
+        q,
+        (snapshot) => {
+          let list: CarpetOrder[];
+          try {
+            list = arrange(snapshot.docs.map((d) => CarpetOrder.fromFirestore(d)));
+          } catch (e) {
+            sink.addError(e);
+            return;
+          }
+          sink.add(list);
+        },
+        (error) => sink.addError(error),
+      ),
+    );
+  }
+
+  /** The stage's orders (at most 200), by position. */
+  getOrdersByStatus(status: OrderStatus): Stream<CarpetOrder[]> {
+    if (!isOrderStatusName(status)) {
+      return errorStream(new TypeError(`Geçersiz sipariş durumu: ${JSON.stringify(status)}`));
+    }
+    return this._liveOrders(
+      (orders) => query(orders, where('status', '==', status), limit(STAGE_LIST_LIMIT)),
+      sortByDisplayOrder,
+    );
+  }
+
+  /** The customer's orders (at most 100), newest first. */
+  getOrdersByCustomer(customerId: string): Stream<CarpetOrder[]> {
+    try {
+      requireDocumentId(customerId, 'müşteri kimliği');
+    } catch (e) {
+      return errorStream(e);
+    }
+    return this._liveOrders(
+      (orders) => query(orders, where('customerId', '==', customerId), limit(CUSTOMER_LIST_LIMIT)),
+      sortNewestFirst,
+    );
+  }
+
+  private _dayList(key: 'createdAt' | 'updatedAt', day: Date): Stream<CarpetOrder[]> {
+    let from: Timestamp;
+    let to: Timestamp;
+    try {
+      [from, to] = rangeTimestamps(dayRange(day));
+    } catch (e) {
+      return errorStream(e);
+    }
+    return this._liveOrders((orders) =>
+      query(orders, where(key, '>=', from), where(key, '<=', to), orderBy(key, 'desc'), limit(STAGE_LIST_LIMIT)),
+    );
+  }
+
+  /** Orders whose (planned pickup) day is the given date's day, latest first. */
+  getDailyCreatedOrdersStream(day: Date): Stream<CarpetOrder[]> {
+    return this._dayList('createdAt', day);
+  }
+
+  /** Orders changed on the given date's day, latest first; never-changed orders are not listed. */
+  getDailyUpdatedOrdersStream(day: Date): Stream<CarpetOrder[]> {
+    return this._dayList('updatedAt', day);
+  }
+
+  /** Orders delivered on the given date's day. */
+  getDailyDeliveredOrdersStream(day: Date): Stream<CarpetOrder[]> {
+    return this._deliveredIn(() => dayRange(day), DAILY_DELIVERED_LIMIT);
+  }
+
+  /** Orders delivered in the given date's month. */
+  getMonthlyDeliveredOrdersStream(day: Date): Stream<CarpetOrder[]> {
+    return this._deliveredIn(() => monthRange(day), MONTHLY_DELIVERED_LIMIT);
+  }
+
+  /**
+   * Two live queries merged: A, the orders whose "deliveredAt" lies in the
+   * range; B, the delivered orders changed in the range, which brings in
+   * old delivered orders that carry no delivery date. Nothing is delivered
+   * before both have answered; errors of either are passed on; cancelling
+   * the merged stream cancels both queries.
+   */
+  private _deliveredIn(range: () => DateRange, max: number): Stream<CarpetOrder[]> {
+    let from: Timestamp;
+    let to: Timestamp;
+    try {
+      this._uid();
+      [from, to] = rangeTimestamps(range());
+    } catch (e) {
+      // One error for the merged stream, not one per query.
+      return errorStream(e);
+    }
+    const byDeliveryDate = this._liveOrders((orders) =>
+      query(orders, where('deliveredAt', '>=', from), where('deliveredAt', '<=', to), limit(max)),
+    );
+    const byUpdateDate = this._liveOrders((orders) =>
+      query(
+        orders,
+        where('status', '==', OrderStatus.teslimEdildi),
+        where('updatedAt', '>=', from),
+        where('updatedAt', '<=', to),
+        limit(max),
+      ),
+    );
+    return combineLatest2(byDeliveryDate, byUpdateDate, mergeDeliveredOrders);
+  }
+
+  /**
+   * The dashboard's live counts of open (not delivered) orders per stored
+   * status, with "_sofa" and "_teslimAlinacakCarpet", from the raw data of one
+   * query. A snapshot with a status that is not text is delivered as an error.
+   */
+  getDailyStatusCountsStream(): Stream<StatusCounts> {
+    let q: Query<DocumentData>;
+    try {
+      q = query(this._orders(this._uid()), where('status', '!=', OrderStatus.teslimEdildi));
+    } catch (e) {
+      return errorStream(e);
+    }
+    return createStream<StatusCounts>((sink) =>
+      onSnapshot(
+        q,
+        (snapshot) => {
+          let counts: StatusCounts;
+          try {
+            counts = countOrderStatuses(snapshot.docs.map((d) => d.data()));
+          } catch (e) {
+            sink.addError(e);
+            return;
+          }
+          sink.add(counts);
+        },
+        (error) => sink.addError(error),
+      ),
+    );
+  }
+
+  // -------------------------------------------------------------- migration
+
+  /**
+   * Gives every delivered order without a delivery date its stored
+   * "updatedAt" (else "createdAt") as "deliveredAt", in batches of at most
+   * 500. Never fails: a failed run is tried again at the next start.
+   */
+  async migrateDeliveredOrders(): Promise<void> {
+    try {
+      const orders = this._orders(this._uid());
+      const delivered = await getDocs<DocumentData>(query(orders, where('status', '==', OrderStatus.teslimEdildi)));
+      const updates: { ref: DocumentReference<DocumentData>; deliveredAt: Timestamp }[] = [];
+      for (const d of delivered.docs) {
+        const deliveredAt = backfilledDeliveredAt(d.data());
+        if (deliveredAt) updates.push({ ref: d.ref, deliveredAt });
+      }
+      if (updates.length === 0) return;
+      for (let start = 0; start < updates.length; start += MAX_WRITES_PER_BATCH) {
+        const batch = writeBatch(this._firestore);
+        for (const u of updates.slice(start, start + MAX_WRITES_PER_BATCH)) {
+          batch.update(u.ref, { deliveredAt: u.deliveredAt });
+        }
+        await batch.commit();
+      }
+      console.log(`✅ Migrasyon: ${updates.length} eski siparişe deliveredAt eklendi`);
+    } catch (e) {
+      console.error('Migrasyon hatası: ', e);
+    }
+  }
+}
