@@ -50,7 +50,7 @@ describe('addDistrict', () => {
     ['the same letters with another inner spacing', 'Kadı köy', true, ['Kadı köy', 'Kadıköy']],
     ['an empty name', '', false, ['Kadıköy']],
     ['a name of blanks', ' \t ', false, ['Kadıköy']],
-  ])('%s gives %s', async (_name, input, result, names) => {
+  ])('%s', async (_name, input, result, names) => {
     expect(await service.addDistrict(input as string)).toBe(result);
     expect(await storedNames()).toEqual([...(names as string[])].sort());
   });
@@ -81,7 +81,7 @@ describe('updateDistrict', () => {
     ['of a name that does not exist', 'Üsküdar', 'Beykoz', false, ['Kadıköy', 'Moda']],
     ['of the old name given with blanks', ' Kadıköy', 'Beykoz', false, ['Kadıköy', 'Moda']],
     ['to an empty name', 'Kadıköy', '   ', false, ['Kadıköy', 'Moda']],
-  ])('%s gives %s', async (_name, oldName, newName, result, names) => {
+  ])('%s', async (_name, oldName, newName, result, names) => {
     expect(await service.updateDistrict(oldName as string, newName as string)).toBe(result);
     expect(await storedNames()).toEqual(names);
   });
