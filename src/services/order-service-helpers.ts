@@ -16,19 +16,11 @@ export function isOrderStatusName(value: unknown): value is OrderStatus {
   return typeof value === 'string' && (orderStatusValues as readonly string[]).includes(value);
 }
 
-/** A document id of the orders collection: a non-empty text without "/". */
-export function requireDocumentId(id: unknown, what: string): string {
-  if (typeof id !== 'string' || id.trim() === '' || id.includes('/')) {
-    throw new TypeError(`Geçersiz ${what}: ${JSON.stringify(id)}`);
-  }
-  return id;
-}
-
 // ---------------------------------------------------------------- numbering
 
 /**
  * A stored counter as a number to continue from. Anything that is not a
- * whole number of at least 0 counts as no counter (0): numbering then goes on
+ * whole number above 0 counts as no counter (0): numbering then goes on
  * after the highest number in use, so a damaged counter cannot stop new
  * orders or hand out a number twice.
  */

@@ -15,7 +15,6 @@ import {
   getDocs,
   getFirestore,
   limit,
-  onSnapshot,
   orderBy,
   query,
   runTransaction,
@@ -32,7 +31,8 @@ import {
 } from '../platform/cloud';
 import { CarpetOrder, OrderStatus } from '../models/carpet-order';
 import { dayRange, isSameDay, monthRange, type DateRange } from '../utils/dates';
-import { createStream, errorStream, type Stream } from '../utils/stream';
+import { errorStream, mapStream, type Stream } from '../utils/stream';
+import { queryListStream, requireDocumentId } from './live-query';
 import { SmsService } from './sms-service';
 import {
   backfilledDeliveredAt,
@@ -43,7 +43,6 @@ import {
   mergeDeliveredOrders,
   nextDisplayOrder,
   nextOrderNumber,
-  requireDocumentId,
   sortByDisplayOrder,
   sortNewestFirst,
   type StatusCounts,
@@ -218,7 +217,7 @@ export class OrderService {
     let ref: DocumentReference<DocumentData>;
     let stage: OrderStatus | null = null;
     try {
-      const id = requireDocumentId(orderId, 'sipariş kimliği');
+      const id = requireDocumentId(orderId, 'Sipariş');
       if (!isPlainObject(fields)) throw new TypeError('Sipariş alanları bir harita olmalı');
       const data: Record<string, unknown> = { ...fields };
       if (hasOwn(data, 'status')) {
@@ -254,7 +253,7 @@ export class OrderService {
   /** Deletes the order document; nothing else changes. */
   async deleteOrder(orderId: string): Promise<boolean> {
     try {
-      const id = requireDocumentId(orderId, 'sipariş kimliği');
+      const id = requireDocumentId(orderId, 'Sipariş');
       await deleteDoc(doc(this._orders(this._uid()), id));
       return true;
     } catch (e) {
@@ -266,7 +265,7 @@ export class OrderService {
   /** Deletes every order of the customer, 500 per batch; batches committed before a failure stay. */
   async deleteOrdersByCustomerId(customerId: string): Promise<boolean> {
     try {
-      const id = requireDocumentId(customerId, 'müşteri kimliği');
+      const id = requireDocumentId(customerId, 'Müşteri');
       const orders = this._orders(this._uid());
       const ofCustomer = query(orders, where('customerId', '==', id), limit(DELETE_BATCH_SIZE));
       for (;;) {
@@ -297,7 +296,7 @@ export class OrderService {
       const collectionRef = this._orders(this._uid());
       const batch = writeBatch(this._firestore);
       orders.forEach((order, index) => {
-        const id = requireDocumentId((order as CarpetOrder | null)?.id, 'sipariş kimliği');
+        const id = requireDocumentId((order as CarpetOrder | null)?.id, 'Sipariş');
         batch.update(doc(collectionRef, id), { displayOrder: index });
       });
       await batch.commit();
@@ -317,7 +316,7 @@ export class OrderService {
    */
   private _liveOrders(
     build: (orders: CollectionReference<DocumentData>) => Query<DocumentData>,
-    arrange: (orders: CarpetOrder[]) => CarpetOrder[] = (orders) => orders,
+    arrange?: (orders: CarpetOrder[]) => CarpetOrder[],
   ): Stream<CarpetOrder[]> {
     let q: Query<DocumentData>;
     try {
@@ -325,22 +324,8 @@ export class OrderService {
     } catch (e) {
       return errorStream(e);
     }
-    return createStream<CarpetOrder[]>((sink) =>
-      onSnapshot(
-        q,
-        (snapshot) => {
-          let list: CarpetOrder[];
-          try {
-            list = arrange(snapshot.docs.map((d) => CarpetOrder.fromFirestore(d)));
-          } catch (e) {
-            sink.addError(e);
-            return;
-          }
-          sink.add(list);
-        },
-        (error) => sink.addError(error),
-      ),
-    );
+    const records = queryListStream(q, (d) => CarpetOrder.fromFirestore(d));
+    return arrange ? mapStream(records, arrange) : records;
   }
 
   /** The stage's orders (at most 200), by position. */
@@ -357,7 +342,7 @@ export class OrderService {
   /** The customer's orders (at most 100), newest first. */
   getOrdersByCustomer(customerId: string): Stream<CarpetOrder[]> {
     try {
-      requireDocumentId(customerId, 'müşteri kimliği');
+      requireDocumentId(customerId, 'Müşteri');
     } catch (e) {
       return errorStream(e);
     }
@@ -444,21 +429,9 @@ export class OrderService {
     } catch (e) {
       return errorStream(e);
     }
-    return createStream<StatusCounts>((sink) =>
-      onSnapshot(
-        q,
-        (snapshot) => {
-          let counts: StatusCounts;
-          try {
-            counts = countOrderStatuses(snapshot.docs.map((d) => d.data()));
-          } catch (e) {
-            sink.addError(e);
-            return;
-          }
-          sink.add(counts);
-        },
-        (error) => sink.addError(error),
-      ),
+    return mapStream(
+      queryListStream(q, (d) => d.data()),
+      countOrderStatuses,
     );
   }
 
