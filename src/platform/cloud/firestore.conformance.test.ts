@@ -137,7 +137,8 @@ describe('values', () => {
 
   it('stores every supported kind and reads it back, a Date as a Timestamp', async () => {
     const when = new Date('2024-03-01T10:20:30.456Z');
-    const ts = new Timestamp(1700000000, 123456789);
+    // Whole microseconds: Firestore keeps no finer time.
+    const ts = new Timestamp(1700000000, 123456000);
     await setDoc(ref(), {
       s: 'metin ğüşiöç',
       n: 12.5,
@@ -345,7 +346,8 @@ describe('queries', () => {
     ['startAfter two values', [orderBy('k'), orderBy('grp'), startAfter(2, 'g1')], ['c', 'd']],
     ['startAt value', [orderBy('k'), startAt(3)], ['d', 'f']],
     ['endBefore value', [orderBy('k'), endBefore(2)], ['a', 'e', 'g']],
-    ['startAfter an id', [startAfter('e')], ['f', 'g']],
+    ['startAfter an id', [orderBy(documentId()), startAfter('e')], ['f', 'g']],
+    ['endBefore an id, descending', [orderBy(documentId(), 'desc'), endBefore('b')], ['g', 'f', 'e', 'd', 'c']],
   ])('%s', async (_label, constraints, expected) => {
     expect(ids(await getDocs(query(col(), ...constraints)))).toEqual(expected);
   });
@@ -385,6 +387,8 @@ describe('queries', () => {
     ['a zero limit', () => query(col(), limit(0))],
     ['a bad field path', () => query(col(), orderBy('a..b'))],
     ['a bad direction', () => query(col(), orderBy('n', 'up' as 'asc'))],
+    ['a cursor without orderBy', () => query(col(), startAfter('a'))],
+    ['more cursor values than orderBy', () => query(col(), orderBy('k'), startAfter(1, 'x'))],
   ])('refuses %s', async (_label, build) => {
     expect(await code(build)).toBe('invalid-argument');
   });

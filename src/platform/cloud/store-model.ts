@@ -362,12 +362,16 @@ export class QueryStartAtConstraint extends QueryConstraint {
   /** @internal */
   _apply(spec: QuerySpec): QuerySpec {
     const c = this._cursor;
-    if (c.values && c.values.length > Math.max(spec.orderBy.length, 1)) {
+    if (c.values && c.values.length > spec.orderBy.length) {
       invalid(`Invalid query: ${this.type}() has more values than the query has orderBy() clauses`);
     }
-    if (c.values && spec.orderBy.length === 0) {
-      // Without orderBy the order is by document id: the one value is an id.
-      if (typeof c.values[0] !== 'string') invalid(`Invalid query: ${this.type}() on the document id needs a string id`);
+    if (c.values) {
+      spec.orderBy.forEach((o, i) => {
+        const v = c.values![i];
+        if (o.field._isDocumentId && i < c.values!.length && (typeof v !== 'string' || v === '' || v.includes('/'))) {
+          invalid(`Invalid query: ${this.type}() needs a plain document id for orderBy(documentId())`);
+        }
+      });
     }
     if (c.snapshot && !c.snapshot.exists()) {
       invalid(`Invalid query: ${this.type}() with a snapshot of a document that does not exist`);
