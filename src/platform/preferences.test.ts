@@ -184,6 +184,7 @@ describe('WebPreferences', () => {
 
 describe('Preferences.getInstance', () => {
   it('loads the store once', async () => {
+    Preferences.resetInstance();
     const first = await Preferences.getInstance();
     await first.setString('k', 'v');
     expect(await Preferences.getInstance()).toBe(first);
