@@ -35,7 +35,7 @@ describe('deviceDetailsFromUserAgent', () => {
     [
       'a reduced agent that hides the model',
       'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36',
-      { brand: 'Android', model: 'Android' },
+      { brand: 'Android', model: 'Telefon' },
     ],
     [
       'an iPhone',

@@ -30,6 +30,9 @@ export const WEB_DEVICE_ID_KEY = 'lumvaro_device_id';
 /** Brand and model when nothing better is known; together they read "Bilinmeyen Cihaz". */
 export const UNKNOWN_DEVICE: DeviceDetails = Object.freeze({ brand: 'Bilinmeyen', model: 'Cihaz' });
 
+/** The model of an Android phone whose browser hides it. */
+export const HIDDEN_ANDROID_MODEL = 'Telefon';
+
 const DEVICE_ID_PATTERN = /^[A-Za-z0-9_-]{8,128}$/;
 
 /** Whether a text can serve as a device identifier (and so as a document id). */
@@ -89,7 +92,7 @@ function desktopSystem(ua: string): string | null {
 /**
  * Brand and model from a user-agent text. Android: the model number between
  * "Android n;" and ")" and its maker; browsers that hide the model (they send
- * "K") give "Android" as the model. iPhone and iPad: Apple. Desktop: the
+ * "K") give "Android Telefon". iPhone and iPad: Apple. Desktop: the
  * browser and the operating system. Anything else: `UNKNOWN_DEVICE`.
  */
 export function deviceDetailsFromUserAgent(userAgent: string): DeviceDetails {
@@ -104,7 +107,7 @@ export function deviceDetailsFromUserAgent(userAgent: string): DeviceDetails {
         .map((p) => p.replace(/\s*Build\/.*$/, '').trim())
         // Skip a language tag ("en-us"), "U", and the hidden-model "K".
         .find((p) => p !== '' && p !== 'K' && p !== 'U' && p !== 'wv' && !/^[a-z]{2}([-_][a-z]{2})?$/i.test(p)) ?? '';
-    if (model === '') return { brand: 'Android', model: 'Android' };
+    if (model === '') return { brand: 'Android', model: HIDDEN_ANDROID_MODEL };
     return { brand: androidBrandOf(model) ?? 'Android', model };
   }
   const apple = /\((iPhone|iPad|iPod)/.exec(ua);
@@ -165,7 +168,7 @@ export class WebDeviceInfo implements DeviceInfo {
     const fromAgent = deviceDetailsFromUserAgent(nav.userAgent ?? '');
     // Chromium on Android hides the model in its user agent but tells it
     // through the client hints.
-    if (fromAgent.model === 'Android' && nav.userAgentData?.getHighEntropyValues) {
+    if (fromAgent.model === HIDDEN_ANDROID_MODEL && nav.userAgentData?.getHighEntropyValues) {
       try {
         const hints = await nav.userAgentData.getHighEntropyValues(['model', 'platform']);
         const model = (hints.model ?? '').trim();
