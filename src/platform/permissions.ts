@@ -118,7 +118,7 @@ export class WebPermissions implements Permissions {
   async request(kinds: readonly PermissionKind[]): Promise<PermissionStatuses> {
     if (!Array.isArray(kinds)) throw new TypeError('İzin isteği bir izin listesi bekler');
     kinds.forEach(checkPermissionKind);
-    const distinct = [...new Set(kinds)];
+    const distinct: PermissionKind[] = [...new Set<PermissionKind>(kinds)];
     const answers = await Promise.all(distinct.map((kind) => this._requestOne(kind)));
     const result: PermissionStatuses = {};
     distinct.forEach((kind, i) => (result[kind] = answers[i]));
