@@ -10,3 +10,12 @@ describe('readBuildSettings', () => {
     expect(readBuildSettings(env).connectivityCheckUrl).toBe(expected);
   });
 });
+
+describe('store listing address', () => {
+  it.each([
+    ['unset', {}, 'https://play.google.com/store/apps/details?id=com.ketrano.lumvaroapp'],
+    ['set, trimmed', { VITE_STORE_LISTING_URL: ' https://example.com/app ' }, 'https://example.com/app'],
+  ])('when %s', (_case, env, expected) => {
+    expect(readBuildSettings(env).storeListingUrl).toBe(expected);
+  });
+});

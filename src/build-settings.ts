@@ -26,6 +26,12 @@ export function readBuildSettings(env: Env) {
      * e.g. "https://www.gstatic.com/generate_204".
      */
     connectivityCheckUrl: text(env, 'VITE_CONNECTIVITY_CHECK_URL', '/'),
+    /**
+     * The app's page in the store (VITE_STORE_LISTING_URL), opened by the
+     * rating prompt where the store's own review dialog is not available
+     * (the browser). The Play Store page of the app's package by default.
+     */
+    storeListingUrl: text(env, 'VITE_STORE_LISTING_URL', 'https://play.google.com/store/apps/details?id=com.ketrano.lumvaroapp'),
   };
 }
 
