@@ -2,6 +2,7 @@
 // .env.local file or the environment at build time). Each one has a name, the
 // variable it comes from and a default, so that a build without any of them
 // still runs. Cloud project options stay in config.ts.
+import { buildClickToChatUrl } from './utils/click-to-chat';
 
 type Env = Record<string, string | undefined>;
 
@@ -15,9 +16,58 @@ function text(env: Env, name: string, fallback: string): string {
   return value ? value : fallback;
 }
 
+/** A page of the product's web site: the site's address with one "/" before the page. Empty without a site. */
+function sitePage(site: string, page: string): string {
+  return site === '' ? '' : `${site.replace(/\/+$/, '')}/${page}`;
+}
+
+/**
+ * The firm-account and contact settings of the sign-in and registration
+ * screens (and of the settings screen's links). Where no safe value exists
+ * for a build without them the default is empty, and the control that uses
+ * one opens nothing.
+ */
+function readAccountAndContactSettings(env: Env) {
+  const supportPhone = text(env, 'VITE_SUPPORT_PHONE', '');
+  const clickToChatBaseUrl = text(env, 'VITE_CLICK_TO_CHAT_URL', 'https://wa.me');
+  const productWebSiteUrl = text(env, 'VITE_PRODUCT_WEB_SITE_URL', '');
+  return {
+    /**
+     * The domain of the e-mail address of an account made from a telephone
+     * number (VITE_ACCOUNT_EMAIL_DOMAIN): sign-in and registration both turn
+     * the number's digits into "<digits>@<domain>". Changing it in a build
+     * that already has such accounts makes them unreachable by number.
+     * Lower case, without a leading "@".
+     */
+    accountEmailDomain: text(env, 'VITE_ACCOUNT_EMAIL_DOMAIN', 'lumvaro.app').replace(/^@+/, '').toLowerCase(),
+    /** The support line (VITE_SUPPORT_PHONE), for the "Ara" button and the support chat link. */
+    supportPhone,
+    /** The messaging service's click-to-chat address (VITE_CLICK_TO_CHAT_URL); a number follows after "/". */
+    clickToChatBaseUrl,
+    /**
+     * The support line's click-to-chat link (VITE_SUPPORT_CHAT_URL); by
+     * default the click-to-chat address with the support number.
+     */
+    supportChatUrl: text(env, 'VITE_SUPPORT_CHAT_URL', buildClickToChatUrl(clickToChatBaseUrl, supportPhone)),
+    /** The product's web site (VITE_PRODUCT_WEB_SITE_URL), opened by "Biz Kimiz". */
+    productWebSiteUrl,
+    /** The privacy page, "gizlilik.html" on the product's web site. */
+    privacyPageUrl: sitePage(productWebSiteUrl, 'gizlilik.html'),
+    /** The support page, "destek.html" on the product's web site. */
+    supportPageUrl: sitePage(productWebSiteUrl, 'destek.html'),
+    /**
+     * The public IP-echo service (VITE_IP_ECHO_URL): answers a plain GET with
+     * the caller's public address as text. Recorded on an anonymous user's
+     * support chat.
+     */
+    ipEchoUrl: text(env, 'VITE_IP_ECHO_URL', 'https://api.ipify.org'),
+  };
+}
+
 /** Reads every build setting from the given variables. */
 export function readBuildSettings(env: Env) {
   return {
+    ...readAccountAndContactSettings(env),
     /**
      * Where the start-up connection test sends its request
      * (VITE_CONNECTIVITY_CHECK_URL). By default the app's own origin, so a
