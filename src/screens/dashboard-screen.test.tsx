@@ -299,6 +299,16 @@ describe('quick actions', () => {
     await act(() => setDoc(userDoc('orders', 'o5'), { status: 'teslimEdildi', updatedAt: Timestamp.fromDate(today(15)) }, { merge: true }));
     await waitFor(async () => expect(await figure('Teslim Edildi')).toHaveTextContent('3'));
   });
+
+  it('the back action closes the day summary and leaves the page where it is', async () => {
+    const app = renderApp(<DashboardScreen />, recordingRoutes());
+    act(() => void app.navigator.push(<DashboardScreen />, { name: '/dashboard' }));
+    await userEvent.click(screen.getAllByRole('button', { name: 'Gün Özeti' }).at(-1)!);
+    await screen.findByRole('dialog', { name: 'Günün Özeti' });
+    act(() => void app.navigator.handleBackAction());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(app.routeNames()).toEqual(['/', '/dashboard']);
+  });
 });
 
 describe('add expense', () => {
