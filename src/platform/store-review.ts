@@ -36,7 +36,7 @@ export class WebStoreReview implements StoreReview {
     throw new Error('Uygulama içi değerlendirme bu cihazda yok');
   }
 
-  async openStoreListing(): Promise<void> {
+  async openStoreListing(_options?: StoreListingOptions): Promise<void> {
     const url = this._listingUrl();
     if (!(await this._launcher().open(url))) throw new Error(`Mağaza sayfası açılamadı: ${url}`);
   }
