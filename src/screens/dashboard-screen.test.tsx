@@ -241,6 +241,7 @@ describe('header', () => {
       const nav = useNavigator();
       return <button onClick={() => nav.pop(saves ? true : undefined)}>Bitir</button>;
     }
+    await seedOwnDevice({ ...AppDevice.defaultPermissions() });
     renderApp(<DashboardScreen />, recordingRoutes({ [DashboardRoutes.newCustomer]: () => <NewCustomerStandIn /> }));
     await userEvent.click(screen.getByRole('button', { name: 'Yeni müşteri' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Bitir' }));
@@ -250,6 +251,14 @@ describe('header', () => {
       await act(() => new Promise((r) => setTimeout(r, 50)));
       expect(screen.queryByRole('alert')).toBeNull();
     }
+  });
+  it('the new-customer button is refused in orange without the permission', async () => {
+    await seedOwnDevice({ canAddExpense: true });
+    const { routes, opened } = recordingRoutes();
+    renderApp(<DashboardScreen />, { routes });
+    await userEvent.click(screen.getByRole('button', { name: 'Yeni müşteri' }));
+    await expectSnackBar('Bu işlem için yetkiniz yok.', AppColors.warning);
+    expect(opened).toEqual([]);
   });
 });
 

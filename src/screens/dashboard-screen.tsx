@@ -164,7 +164,8 @@ export function DashboardScreen() {
   const [counts, setCounts] = useState<StatusCounts | null>(null);
   const [summaryOpen, setSummaryOpen] = useState(false);
   const [vehicleSheetOpen, setVehicleSheetOpen] = useState(false);
-  const expenseDialogOpening = useRef(false);
+  // A gated action is being opened: a second tap meanwhile opens nothing more.
+  const gateOpen = useRef(false);
 
   // Start tasks: the working vehicle, the setup check, the caller-ID sync.
   useEffect(() => {
@@ -245,18 +246,27 @@ export function DashboardScreen() {
     setVehicleSheetOpen(false);
   };
 
+  const denied = () => snackBar.showSnackBar({ message: PERMISSION_DENIED_MESSAGE, color: 'warning' });
+
   const _openNewCustomer = async () => {
+    if (gateOpen.current) return;
+    gateOpen.current = true;
+    let allowed: boolean;
+    try {
+      allowed = await requirePermission('canCreateCustomer', { onDenied: denied });
+    } finally {
+      gateOpen.current = false;
+    }
+    if (!allowed || !mounted.current) return;
     const result = await navigator.pushNamed<boolean>(DashboardRoutes.newCustomer);
     if (result === true) snackBar.showSnackBar({ message: '✓ Müşteri başarıyla eklendi!', color: 'success', durationMs: 4000 });
   };
 
   const _showAddExpenseDialog = async () => {
-    if (expenseDialogOpening.current) return;
-    expenseDialogOpening.current = true;
+    if (gateOpen.current) return;
+    gateOpen.current = true;
     try {
-      const allowed = await requirePermission('canAddExpense', {
-        onDenied: () => snackBar.showSnackBar({ message: PERMISSION_DENIED_MESSAGE, color: 'warning' }),
-      });
+      const allowed = await requirePermission('canAddExpense', { onDenied: denied });
       if (!allowed || !mounted.current) return;
       await showAddExpenseDialog({
         expenseService: services.expenseService,
@@ -266,7 +276,7 @@ export function DashboardScreen() {
           ),
       });
     } finally {
-      expenseDialogOpening.current = false;
+      gateOpen.current = false;
     }
   };
 
