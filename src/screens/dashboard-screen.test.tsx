@@ -252,6 +252,7 @@ describe('header', () => {
       expect(screen.queryByRole('alert')).toBeNull();
     }
   });
+
   it('the new-customer button is refused in orange without the permission', async () => {
     await seedOwnDevice({ canAddExpense: true });
     const { routes, opened } = recordingRoutes();
