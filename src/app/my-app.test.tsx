@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import Button from '@mui/material/Button';
 import TablePagination from '@mui/material/TablePagination';
+import { initializeCloud } from '../platform/cloud';
+import { useCustomerService } from './customer-service-provider';
 import { MyApp } from './my-app';
 import { navigatorKey } from './navigator';
 
@@ -49,5 +51,22 @@ describe('MyApp', () => {
   it('draws buttons with their text as written', () => {
     render(<MyApp home={<Button variant="contained">Tekrar Dene</Button>} browserHistory={false} />);
     expect(screen.getByRole('button', { name: 'Tekrar Dene' })).toHaveStyle({ textTransform: 'none' });
+  });
+});
+
+describe('MyApp and the shared customer service', () => {
+  it('offers one customer service to every page', async () => {
+    await initializeCloud({ backend: 'local', persistence: 'memory' });
+    const seen: unknown[] = [];
+    function Page({ title }: { title: string }) {
+      seen.push(useCustomerService());
+      return <h1>{title}</h1>;
+    }
+    render(
+      <MyApp home={<Page title="Açılış" />} routes={{ '/main': () => <Page title="Ana Sayfa" /> }} browserHistory={false} />,
+    );
+    act(() => void navigatorKey.pushNamed('/main'));
+    expect(screen.getByRole('heading', { name: 'Ana Sayfa' })).toBeInTheDocument();
+    expect(new Set(seen).size).toBe(1);
   });
 });

@@ -1,11 +1,13 @@
-// The root of the app: theme with the Turkish locale, the page navigator with
-// its named routes, and the hosts of dialogs and snack bars above the pages.
+// The root of the app: the shared customer service above everything, theme
+// with the Turkish locale, the page navigator with its named routes, and the
+// hosts of dialogs and snack bars above the pages.
 
 import { useEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { trTR } from '@mui/material/locale';
 import { AppTheme } from '../constants/app-theme';
+import { CustomerServiceProvider } from './customer-service-provider';
 import { DialogHost } from './dialogs';
 import { RootNavigator, type NavigatorKey, type RouteTable } from './navigator';
 import { SnackBarHost } from './snack-bar-host';
@@ -34,17 +36,19 @@ export function MyApp({ home, routes, initialRoute, navigatorKey, browserHistory
   }, []);
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <RootNavigator
-        home={home}
-        routes={routes}
-        initialRoute={initialRoute}
-        navigatorKey={navigatorKey}
-        browserHistory={browserHistory}
-      />
-      <DialogHost />
-      <SnackBarHost />
-    </ThemeProvider>
+    <CustomerServiceProvider>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <RootNavigator
+          home={home}
+          routes={routes}
+          initialRoute={initialRoute}
+          navigatorKey={navigatorKey}
+          browserHistory={browserHistory}
+        />
+        <DialogHost />
+        <SnackBarHost />
+      </ThemeProvider>
+    </CustomerServiceProvider>
   );
 }
