@@ -8,8 +8,8 @@ import {
   initializeCloud,
   signInAnonymously,
   signOut,
-  type StoreWrite,
 } from '../../platform/cloud';
+import type { StoreWrite } from '../../platform/cloud/store-model';
 import { localStoreAdmin } from '../../platform/cloud/local/store/admin';
 import { AppDevice } from '../../models/app-device';
 import { SettingsService } from '../../services/settings-service';
