@@ -1,0 +1,204 @@
+// The setup card of the administrator panel: how many of the eight set-up
+// steps the firm has done, as a percentage and a bar, and, expanded, the
+// steps themselves, each open one leading to the screen that completes it.
+// It checks when it is created and again after each step's screen closes;
+// it does not follow the store, and it writes nothing.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import LinearProgress from '@mui/material/LinearProgress';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { AppColors, withOpacity } from '../constants/app-colors';
+import { useNavigator } from '../app/navigator';
+import { useSnackBar } from '../app/snack-bar-host';
+import type { ProfileCompletionFlags } from '../models/profile-completion-status';
+import { PERMISSION_DENIED_MESSAGE } from '../services/permission-gate';
+import { ProfileCompletionService, ProfileCompletionStatus } from '../services/profile-completion-service';
+import { AdminRoutes, openAdminScreen, type AdminRoute } from '../screens/admin-routes';
+
+export const SETUP_CARD_TITLE = 'Kurulum Durumu';
+export const SETUP_STEPS_HEADING = 'Tamamlamanız gereken adımlar:';
+
+export interface SetupStep {
+  title: string;
+  flag: keyof ProfileCompletionFlags;
+  route: AdminRoute;
+}
+
+/** The eight steps, in the order shown. */
+export const SETUP_STEPS: readonly SetupStep[] = [
+  { title: 'Firma Bilgilerini Gir', flag: 'hasCompanyInfo', route: AdminRoutes.profileSettings },
+  { title: 'Logo Ekle', flag: 'hasLogo', route: AdminRoutes.profileSettings },
+  { title: 'Yazıcı Tanımla', flag: 'hasPrinter', route: AdminRoutes.settings },
+  { title: 'Semtlerini Ekle', flag: 'hasDistricts', route: AdminRoutes.districtManagement },
+  { title: 'Araçlarını Tanımla', flag: 'hasVehicles', route: AdminRoutes.vehicleManagement },
+  { title: 'Ürün Fiyatlarını Güncelle', flag: 'hasCustomProducts', route: AdminRoutes.productManagement },
+  { title: 'SMS Şablonu Oluştur', flag: 'hasSmsTemplate', route: AdminRoutes.bulkSms },
+  { title: 'İlk Müşterini Ekle', flag: 'hasCustomers', route: AdminRoutes.newCustomer },
+];
+
+/** How many of the eight steps are done. */
+export function doneStepCount(status: ProfileCompletionFlags): number {
+  return SETUP_STEPS.filter((step) => status[step.flag]).length;
+}
+
+/** "%" and the whole part of the share done in percent: 3 of 8 is "%37". */
+export function completionPercentText(status: ProfileCompletionStatus): string {
+  return `%${Math.trunc(status.completionPercentage * 100)}`;
+}
+
+const NOTHING_DONE = new ProfileCompletionStatus({
+  hasCompanyInfo: false,
+  hasLogo: false,
+  hasPrinter: false,
+  hasSmsTemplate: false,
+  hasCustomers: false,
+  hasDistricts: false,
+  hasVehicles: false,
+  hasCustomProducts: false,
+});
+
+function StepItem({ done, title, onTap }: { done: boolean; title: string; onTap: () => void }) {
+  const row = {
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 1.5,
+    px: 1.5,
+    py: 1,
+    mt: 1,
+    borderRadius: 2,
+    textAlign: 'left',
+  } as const;
+  if (done) {
+    return (
+      <Box
+        data-testid="setup-step-done"
+        sx={{
+          ...row,
+          bgcolor: withOpacity(AppColors.success, 0.08),
+          border: `1px solid ${AppColors.success}`,
+        }}
+      >
+        <CheckCircleIcon aria-label="Tamamlandı" sx={{ fontSize: 22, color: AppColors.success }} />
+        <Typography
+          sx={{ flex: 1, fontSize: 14, color: AppColors.textMuted, textDecoration: 'line-through' }}
+        >
+          {title}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ ...row, border: `1px solid ${AppColors.divider}`, justifyContent: 'flex-start' }}
+    >
+      <RadioButtonUncheckedIcon aria-hidden sx={{ fontSize: 22, color: AppColors.textMuted }} />
+      <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: AppColors.textMain }}>{title}</Typography>
+      <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 14, color: AppColors.textMuted }} />
+    </ButtonBase>
+  );
+}
+
+export function ProfileCompletionCard() {
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const [service] = useState(() => new ProfileCompletionService());
+  const [loading, setLoading] = useState(true);
+  const [expanded, setExpanded] = useState(false);
+  const [status, setStatus] = useState<ProfileCompletionStatus>(NOTHING_DONE);
+  const mounted = useRef(false);
+  const opening = useRef(false);
+  // Only the newest check may show its result: an older one finishing late
+  // would put back a state from before the step's screen.
+  const lastCheck = useRef(0);
+
+  const _checkCompletionStatus = async () => {
+    const id = ++lastCheck.current;
+    setLoading(true);
+    const next = await service.checkCompletionStatus();
+    if (!mounted.current || id !== lastCheck.current) return;
+    setStatus(next);
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void _checkCompletionStatus();
+    return () => {
+      mounted.current = false;
+    };
+    // One check per card; later checks follow the steps' screens.
+  }, []);
+
+  const _openStep = async (step: SetupStep) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const opened = await openAdminScreen(navigator, step.route, {
+        onDenied: () => snackBar.showSnackBar({ message: PERMISSION_DENIED_MESSAGE, color: 'warning' }),
+        isMounted: () => mounted.current,
+      });
+      if (opened && mounted.current) await _checkCompletionStatus();
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const done = doneStepCount(status);
+  if (loading || done === SETUP_STEPS.length) return null;
+
+  const ArrowIcon = expanded ? KeyboardArrowUpIcon : KeyboardArrowDownIcon;
+  return (
+    <Paper
+      component="section"
+      aria-label={SETUP_CARD_TITLE}
+      elevation={0}
+      sx={{ p: 2, borderRadius: 3, border: `1px solid ${AppColors.divider}`, bgcolor: AppColors.surface }}
+    >
+      <ButtonBase
+        aria-expanded={expanded}
+        onClick={() => setExpanded((e) => !e)}
+        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1, textAlign: 'left', borderRadius: 1 }}
+      >
+        <ArrowIcon aria-hidden sx={{ color: AppColors.primary }} />
+        <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: AppColors.textMain }}>
+          {SETUP_CARD_TITLE}
+        </Typography>
+        <Typography sx={{ fontSize: 16, fontWeight: 700, color: AppColors.primary }}>
+          {completionPercentText(status)}
+        </Typography>
+      </ButtonBase>
+      <LinearProgress
+        variant="determinate"
+        aria-label="Kurulum ilerlemesi"
+        value={(done / SETUP_STEPS.length) * 100}
+        sx={{ mt: 1.5, height: 8, borderRadius: 4 }}
+      />
+      {expanded ? (
+        <Box>
+          <Divider sx={{ my: 2 }} />
+          <Typography sx={{ fontSize: 14, fontWeight: 600, color: AppColors.textSecondary }}>
+            {SETUP_STEPS_HEADING}
+          </Typography>
+          {SETUP_STEPS.map((step) => (
+            <StepItem
+              key={step.flag}
+              done={status[step.flag]}
+              title={step.title}
+              onTap={() => void _openStep(step)}
+            />
+          ))}
+        </Box>
+      ) : null}
+    </Paper>
+  );
+}
