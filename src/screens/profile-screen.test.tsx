@@ -258,7 +258,7 @@ describe('sign-out', () => {
     return dialog;
   };
 
-  it.each<[string, () => Promise<void>]>([
+  it.each<[string, () => Promise<unknown>]>([
     ['"İptal"', async () => userEvent.click(screen.getByRole('button', { name: 'İptal' }))],
     ['a tap beside the dialog', async () => userEvent.click(document.querySelector('.MuiBackdrop-root')!)],
     ['Escape', async () => userEvent.keyboard('{Escape}')],
