@@ -9,7 +9,7 @@ import { alpha, keyframes } from '@mui/material/styles';
 import { blue, common, green, grey, orange, purple } from '@mui/material/colors';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useNavigator } from '../app/navigator';
-import { AppColors } from '../constants/app-colors';
+import { AppColors, withOpacity } from '../constants/app-colors';
 import { Preferences } from '../platform/preferences';
 import { OnboardingIllustration } from './onboarding-illustrations';
 import { ONBOARDING_SEEN_KEY } from './splash-routing';
@@ -53,6 +53,19 @@ const SWIPE_MIN_PX = 50;
 /** ...or this share of the page's width, when that is more. */
 const SWIPE_SHARE = 0.2;
 const PAGE_TURN = '500ms cubic-bezier(0.22, 1, 0.36, 1)'; // ease-out-quint
+
+/**
+ * The theme's raised button is white with a primary outline; this one is
+ * filled: primary background, white text.
+ */
+const filledPrimary = {
+  '--variant-containedBg': AppColors.primary,
+  '--variant-containedColor': AppColors.onPrimary,
+  border: 'none',
+  '@media (hover: hover)': {
+    '&:hover': { '--variant-containedBg': withOpacity(AppColors.primary, 0.88) },
+  },
+} as const;
 
 /** The background's slow drift: 10 s one way, then back, without end. */
 const drift = (dx: number, dy: number) => keyframes`
@@ -206,7 +219,16 @@ export function OnboardingScreen() {
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y', outline: 'none' }}
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          overflow: 'hidden',
+          touchAction: 'pan-y',
+          userSelect: 'none',
+          outline: 'none',
+          '&:focus-visible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: -2 },
+        }}
       >
         <Box
           sx={{
@@ -262,7 +284,7 @@ export function OnboardingScreen() {
           disabled={isLast && completing}
           endIcon={isLast ? undefined : <ArrowForwardIcon />}
           onClick={() => (isLast ? void _completeOnboarding() : goTo(_currentPage + 1))}
-          sx={{ height: 56, borderRadius: '16px', fontSize: 16, fontWeight: 700, letterSpacing: 0.5 }}
+          sx={{ ...filledPrimary, height: 56, borderRadius: '16px', fontSize: 16, fontWeight: 700, letterSpacing: 0.5 }}
         >
           {isLast ? 'HEMEN BAŞLA' : 'SIRADAKİ'}
         </Button>
