@@ -291,7 +291,9 @@ export function MainLayout({ pages }: MainLayoutProps) {
               }
               sx={{
                 color: AppColors.textMuted,
-                [`& .${bottomNavigationActionClasses.label}`]: { fontSize: 12 },
+                minWidth: 0,
+                px: 0.5,
+                [`& .${bottomNavigationActionClasses.label}`]: { fontSize: 12, whiteSpace: 'nowrap' },
                 [`&.${bottomNavigationActionClasses.selected}`]: { color: AppColors.primary },
                 [`&.${bottomNavigationActionClasses.selected} .${bottomNavigationActionClasses.label}`]: {
                   fontSize: 12,

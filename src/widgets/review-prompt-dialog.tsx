@@ -6,11 +6,28 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { openDialog } from '../app/dialogs';
+import { AppColors, withOpacity } from '../constants/app-colors';
 
 /** "Şimdi değil", "Bir daha gösterme", "Değerlendir". */
 export type ReviewPromptAnswer = 'later' | 'never' | 'rate';
 
 const TITLE_ID = 'review-prompt-title';
+
+// The theme's raised button is white with an outline; this one is filled,
+// and sized for a row of dialog buttons.
+const filledButton = {
+  '--variant-containedBg': AppColors.primary,
+  '--variant-containedColor': AppColors.onPrimary,
+  border: 'none',
+  minWidth: 0,
+  minHeight: 40,
+  borderRadius: 20,
+  fontSize: 14,
+  px: 2.5,
+  '@media (hover: hover)': {
+    '&:hover': { '--variant-containedBg': withOpacity(AppColors.primary, 0.88) },
+  },
+} as const;
 
 /** Shows the prompt and resolves with the answer; null when it could not be shown. */
 export function showReviewPromptDialog(): Promise<ReviewPromptAnswer | null> {
@@ -23,10 +40,10 @@ export function showReviewPromptDialog(): Promise<ReviewPromptAnswer | null> {
             Lumvaro deneyiminizi paylaşmak ister misiniz? Geri bildiriminiz geliştirmemize yardımcı olur.
           </DialogContentText>
         </DialogContent>
-        <DialogActions>
+        <DialogActions sx={{ flexWrap: 'wrap', rowGap: 1, '& .MuiButton-root': { whiteSpace: 'nowrap' } }}>
           <Button onClick={() => close('later')}>Şimdi değil</Button>
           <Button onClick={() => close('never')}>Bir daha gösterme</Button>
-          <Button variant="contained" onClick={() => close('rate')}>
+          <Button variant="contained" disableElevation sx={filledButton} onClick={() => close('rate')}>
             Değerlendir
           </Button>
         </DialogActions>
