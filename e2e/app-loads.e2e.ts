@@ -11,15 +11,18 @@ describe('the app in Chromium', () => {
     await browser?.close();
   });
 
-  it('starts on the local cloud and shows the themed shell in Turkish', async () => {
+  it('starts on the local cloud, shows the splash screen, then the introduction in Turkish', async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(inject('baseUrl'));
     await expect.poll(() => page.title()).toBe('Lumvaro Otomasyon');
     expect(await page.getAttribute('html', 'lang')).toBe('tr');
-    await page.getByRole('heading', { name: 'Lumvaro Otomasyon' }).waitFor();
-    await page.getByText('Uygulama hazırlanıyor').waitFor();
+    // The splash screen checks permissions and the connection (the app's own
+    // origin on the embedded cloud), then a first start goes to the introduction.
+    await page.getByText('v1.0.0').waitFor();
+    await page.getByText('İşin Cebinde, Kontrol Sende').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Geç' }).waitFor();
     // The typeface is served by the app itself, Turkish letters included.
     const fontOk = await page.evaluate(async () => {
       const text = 'ğüşıöçİĞÜŞÖÇ₺';
@@ -27,7 +30,9 @@ describe('the app in Chromium', () => {
       return faces.length > 0 && document.fonts.check('16px Poppins', text);
     });
     expect(fontOk).toBe(true);
-    await screenshot(page, 'app-shell');
+    // The introduction fades in over 800 ms.
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'onboarding');
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,46 +1,31 @@
+// The entry point: runs the start-up sequence (the cloud and the stored
+// settings waited for, everything else started in the background), then
+// draws the app on the splash screen.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ConstructionIcon from '@mui/icons-material/Construction';
 import { MyApp } from './app/my-app';
-import { cloudConfigFrom } from './config';
-import { initializeCloud } from './platform/cloud';
-import { EmptyDisplay } from './widgets/empty-display';
+import { appHome, appRoutes } from './app/routes';
+import { runStartUp } from './app/start-up';
 import { ErrorDisplay } from './widgets/error-display';
-
-// Until the start-up sequence is in place, the shell opens on a placeholder.
-function ShellPlaceholder() {
-  return (
-    <>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Typography variant="appBarTitle">Lumvaro Otomasyon</Typography>
-        </Toolbar>
-      </AppBar>
-      <EmptyDisplay icon={ConstructionIcon} message="Uygulama hazırlanıyor" />
-    </>
-  );
-}
 
 const root = createRoot(document.getElementById('root')!);
 
-async function start(): Promise<void> {
-  try {
-    await initializeCloud(cloudConfigFrom());
-  } catch (e) {
-    console.error('❌ Bulut başlatılamadı:', e);
-    root.render(
-      <MyApp home={<ErrorDisplay message="Uygulama başlatılamadı" onRetry={() => window.location.reload()} />} />,
-    );
-    return;
-  }
+async function main(): Promise<void> {
+  const { cloudReady } = await runStartUp();
+  // Without a cloud client no screen can read or sign in: offer a fresh start
+  // instead of screens that would fail one by one.
+  const home = cloudReady ? (
+    appHome()
+  ) : (
+    <ErrorDisplay message="Uygulama başlatılamadı" onRetry={() => window.location.reload()} />
+  );
   root.render(
     <StrictMode>
-      <MyApp home={<ShellPlaceholder />} />
+      <MyApp home={home} routes={cloudReady ? appRoutes : undefined} />
     </StrictMode>,
   );
 }
 
-void start();
+main().catch((e: unknown) => {
+  console.error('❌ Uygulama başlatılamadı:', e);
+});

@@ -1,0 +1,24 @@
+// The app's first screen and its named routes. A name without an entry opens
+// no page (the navigator resolves such a push with null), so screens and
+// outside code may open a name before its screen exists.
+import type { ReactNode } from 'react';
+import { AuthorizedDevicesScreen } from '../screens/authorized-devices-screen';
+import { DashboardScreen } from '../screens/dashboard-screen';
+import { MainLayout } from '../screens/main-layout';
+import { ProfileScreen } from '../screens/profile-screen';
+import { SplashScreen } from '../screens/splash-screen';
+import type { RouteTable } from './navigator';
+import { RouteNames } from './route-names';
+
+/** The first screen of every start. */
+export function appHome(): ReactNode {
+  return <SplashScreen />;
+}
+
+export const appRoutes: RouteTable = Object.freeze({
+  [RouteNames.main]: () => <MainLayout />,
+  [RouteNames.dashboard]: () => <DashboardScreen />,
+  // Opened by name from the dashboard and the administrator panel.
+  '/profile': () => <ProfileScreen />,
+  '/authorized-devices': () => <AuthorizedDevicesScreen />,
+});
