@@ -1,0 +1,290 @@
+// Views shared by the sign-in and registration screens: the page frame with
+// its scrolling body, the input field with a leading icon (and the eye of a
+// password field), the main button with its spinner, the "veya" divider,
+// and the contact row with its four buttons.
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import PhoneIcon from '@mui/icons-material/Phone';
+import PublicIcon from '@mui/icons-material/Public';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import { AppColors, withOpacity } from '../../constants/app-colors';
+import { buildSettings } from '../../build-settings';
+import { getAppLauncher } from '../../platform/app-launcher';
+import { DirectCallService } from '../../services/direct-call-service';
+
+export const URL_OPEN_FAILED = 'URL açılamadı';
+
+/**
+ * Opens a web link outside the app (the browser or the messaging app). A
+ * link that cannot be opened, an empty one included, does nothing; an error
+ * while opening shows "URL açılamadı".
+ */
+export async function launchUrl(url: string, showError: (message: string) => void): Promise<void> {
+  try {
+    const launcher = getAppLauncher();
+    if (url === '' || !(await launcher.canOpen(url))) return;
+    await launcher.open(url);
+  } catch (e) {
+    console.error('❌ Bağlantı açılamadı: ', e);
+    showError(URL_OPEN_FAILED);
+  }
+}
+
+/** The keyboard goes away when the user drags the content. */
+function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+/** A white page: the centred, scrolling body above the parts that always stay visible. */
+export function AuthPage({ children, footer }: { children: ReactNode; footer: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.surface }}>
+      <Box
+        component="main"
+        onTouchMove={hideKeyboard}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', px: 3, pt: 3, pb: 3 }}
+      >
+        <Box sx={{ my: 'auto', width: '100%', maxWidth: 480, mx: 'auto' }}>{children}</Box>
+      </Box>
+      {footer}
+    </Box>
+  );
+}
+
+export interface AuthFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  hint: string;
+  icon: SvgIconComponent;
+  isPassword?: boolean;
+  isPasswordVisible?: boolean;
+  onVisibilityToggle?: () => void;
+  keyboardType?: 'text' | 'email' | 'tel';
+  autoComplete?: string;
+}
+
+/**
+ * One line of input with the hint inside and a leading icon. A password
+ * field hides its text unless visible and ends in an eye that toggles it:
+ * an open eye while the text shows, a crossed one while it is hidden.
+ */
+export function AuthField({
+  value,
+  onChange,
+  hint,
+  icon: Icon,
+  isPassword = false,
+  isPasswordVisible = false,
+  onVisibilityToggle,
+  keyboardType = 'text',
+  autoComplete,
+}: AuthFieldProps) {
+  // An e-mail field is a text field with the e-mail keyboard: the browser's
+  // e-mail type would trim what is typed, and the screens check the text as
+  // typed.
+  const type = isPassword && !isPasswordVisible ? 'password' : keyboardType === 'tel' ? 'tel' : 'text';
+  return (
+    <TextField
+      fullWidth
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      placeholder={hint}
+      type={type}
+      autoComplete={autoComplete}
+      slotProps={{
+        htmlInput: { 'aria-label': hint, inputMode: keyboardType === 'text' ? undefined : keyboardType, autoCapitalize: 'none' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Icon />
+            </InputAdornment>
+          ),
+          endAdornment: isPassword ? (
+            <InputAdornment position="end">
+              <IconButton
+                edge="end"
+                onClick={onVisibilityToggle}
+                aria-label={isPasswordVisible ? `${hint}: gizle` : `${hint}: göster`}
+              >
+                {isPasswordVisible ? <VisibilityIcon /> : <VisibilityOffIcon />}
+              </IconButton>
+            </InputAdornment>
+          ) : undefined,
+        },
+      }}
+      sx={{ mb: 2 }}
+    />
+  );
+}
+
+/** The theme's raised button is white; the screens' main button is filled. */
+const filledPrimary = {
+  '--variant-containedBg': AppColors.primary,
+  '--variant-containedColor': AppColors.onPrimary,
+  border: 'none',
+  '@media (hover: hover)': {
+    '&:hover': { '--variant-containedBg': withOpacity(AppColors.primary, 0.88) },
+  },
+} as const;
+
+/**
+ * The full-width main button: its label, or a small white spinner while
+ * busy (and then disabled). Without `onClick` it submits its form.
+ */
+export function BusyButton({ label, busy, height, onClick }: { label: string; busy: boolean; height: number; onClick?: () => void }) {
+  return (
+    <Button
+      type={onClick ? 'button' : 'submit'}
+      variant="contained"
+      color="primary"
+      fullWidth
+      disabled={busy}
+      aria-label={label}
+      aria-busy={busy}
+      onClick={onClick}
+      sx={{
+        ...filledPrimary,
+        height,
+        borderRadius: '16px',
+        fontSize: 16,
+        fontWeight: 700,
+        letterSpacing: 1,
+        '&.Mui-disabled': { bgcolor: withOpacity(AppColors.primary, 0.6), color: AppColors.onPrimary },
+      }}
+    >
+      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: AppColors.onPrimary }} /> : label}
+    </Button>
+  );
+}
+
+/** A divider with "veya" in its middle. */
+export function OrDivider() {
+  return (
+    <Divider sx={{ my: 3, color: 'text.muted', fontSize: 14 }}>
+      veya
+    </Divider>
+  );
+}
+
+/** One button of the contact row: an icon in a circle tinted with its colour, its label under it. */
+function ContactButton({ color, icon: Icon, label, onTap }: { color: string; icon: SvgIconComponent; label: string; onTap: () => void }) {
+  const labelId = useId();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-labelledby={labelId}
+      sx={{ flex: 1, flexDirection: 'column', gap: 0.75, py: 1, borderRadius: 3 }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: withOpacity(color, 0.12),
+          color,
+        }}
+      >
+        <Icon sx={{ fontSize: 22 }} />
+      </Box>
+      <Typography id={labelId} sx={{ fontSize: 12, fontWeight: 600, color: 'text.secondary' }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/**
+ * The contact row: the support chat in the messaging app, live support, a
+ * call to the support line and the product's web site. Always usable, busy
+ * or not.
+ */
+export function ContactRow({ onLiveSupport, showError }: { onLiveSupport: () => void; showError: (message: string) => void }) {
+  return (
+    <Box
+      component="nav"
+      aria-label="İletişim"
+      sx={{ display: 'flex', px: 2, py: 1, bgcolor: AppColors.surface, borderTop: `1px solid ${AppColors.divider}` }}
+    >
+      <ContactButton
+        color={AppColors.success}
+        icon={WhatsAppIcon}
+        label="WhatsApp"
+        onTap={() => void launchUrl(buildSettings.supportChatUrl, showError)}
+      />
+      <ContactButton color={AppColors.primary} icon={SupportAgentIcon} label="Bize Ulaşın" onTap={onLiveSupport} />
+      <ContactButton
+        color={AppColors.warning}
+        icon={PhoneIcon}
+        label="Ara"
+        onTap={() => void DirectCallService.call(buildSettings.supportPhone)}
+      />
+      <ContactButton
+        color={AppColors.info}
+        icon={PublicIcon}
+        label="Biz Kimiz"
+        onTap={() => void launchUrl(buildSettings.productWebSiteUrl, showError)}
+      />
+    </Box>
+  );
+}
+
+/**
+ * The screen's busy flag, counted: each running operation holds it until it
+ * ends, so the button stays disabled while any of them runs. `isBusy()`
+ * answers at once, before React has drawn the change, so a second tap in
+ * the same moment is refused too.
+ */
+export function useBusy(): { busy: boolean; isBusy: () => boolean; run: <T>(work: () => Promise<T>) => Promise<T> } {
+  const count = useRef(0);
+  const mounted = useRef(true);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [api] = useState(() => ({
+    isBusy: () => count.current > 0,
+    run: async <T,>(work: () => Promise<T>): Promise<T> => {
+      count.current += 1;
+      setBusy(true);
+      try {
+        return await work();
+      } finally {
+        count.current -= 1;
+        if (mounted.current) setBusy(count.current > 0);
+      }
+    },
+  }));
+  return { busy, ...api };
+}
+
+/** Whether the component is still mounted, asked after an asynchronous step. */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [isMounted] = useState(() => () => mounted.current);
+  return isMounted;
+}
