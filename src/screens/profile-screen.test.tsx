@@ -174,13 +174,24 @@ describe('the menu', () => {
     for (const [title, , route] of rows) {
       if (route === null) continue;
       await userEvent.click(menuRow(title));
-      await screen.findByRole('heading', { name: `Sayfa ${route}` });
-      expect(opened.at(-1)).toEqual({ name: route, arguments: undefined });
+      if (route === AdminRoutes.authorizedDevices) {
+        // Built here already: pushed as its page, under its route name.
+        const page = await waitFor(() => {
+          const el = document.querySelector<HTMLElement>(`[data-route="${route}"]`);
+          expect(el).not.toBeNull();
+          return el!;
+        });
+        expect(within(page).getByText('Yetkili Cihazlar')).toBeInTheDocument();
+      } else {
+        await screen.findByRole('heading', { name: `Sayfa ${route}` });
+        expect(opened.at(-1)).toEqual({ name: route, arguments: undefined });
+      }
       expect(app.routeNames()).toEqual(['/dashboard', '/profile', route]);
       act(() => void app.navigator.pop());
       await screen.findByRole('heading', { name: 'Yönetici Paneli' });
     }
-    expect(opened).toHaveLength(11);
+    expect(opened).toHaveLength(10);
+    expect(opened.map((r) => r.name)).not.toContain(AdminRoutes.authorizedDevices);
   });
 
   it.each<[string, PermissionKey]>([

@@ -28,6 +28,7 @@ import { PERMISSION_DENIED_MESSAGE } from '../services/permission-gate';
 import { UserService } from '../services/user-service';
 import { ProfileCompletionCard } from '../widgets/profile-completion-card';
 import { AdminRoutes, openAdminScreen, type AdminRoute } from './admin-routes';
+import { AuthorizedDevicesScreen } from './authorized-devices-screen';
 import {
   ABOUT_TEXT,
   APP_NAME,
@@ -253,8 +254,11 @@ function _showHelpDialog(): void {
   openDialog<void>((close) => <AboutDialogContent close={() => close()} />, { labelledBy: ABOUT_TITLE_ID });
 }
 
-// Screens that exist already are pushed as pages; the others open by route name.
-const BUILT_PAGES: Partial<Record<AdminRoute, () => ReactNode>> = {};
+// Screens that exist already are pushed as pages (under their route name);
+// the others open by route name.
+const BUILT_PAGES: Partial<Record<AdminRoute, () => ReactNode>> = {
+  [AdminRoutes.authorizedDevices]: () => <AuthorizedDevicesScreen />,
+};
 
 export function ProfileScreen() {
   const navigator = useNavigator();
