@@ -124,7 +124,14 @@ export function ProfileCompletionCard() {
   const _checkCompletionStatus = async () => {
     const id = ++lastCheck.current;
     setLoading(true);
-    const next = await service.checkCompletionStatus();
+    let next: ProfileCompletionStatus;
+    try {
+      next = await service.checkCompletionStatus();
+    } catch (e) {
+      // The check answers every failure itself; should one still escape, the steps show as open.
+      console.error('Kurulum durumu okunamadı: ', e);
+      next = NOTHING_DONE;
+    }
     if (!mounted.current || id !== lastCheck.current) return;
     setStatus(next);
     setLoading(false);
