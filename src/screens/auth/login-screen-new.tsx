@@ -21,6 +21,7 @@ import { AppColors, withOpacity } from '../../constants/app-colors';
 import { buildSettings } from '../../build-settings';
 import { openDialog } from '../../app/dialogs';
 import { useNavigator } from '../../app/navigator';
+import { RouteNames } from '../../app/route-names';
 import { useSnackBar } from '../../app/snack-bar-host';
 import { getAuth, sendPasswordResetEmail, signInWithEmailAndPassword } from '../../platform/cloud';
 import { DeviceService } from '../../services/device-service';
@@ -159,7 +160,7 @@ export function LoginScreenNew() {
         } catch (e) {
           console.error('Cihaz kayıt hatası: ', e);
         }
-        if (isMounted()) void navigator.replaceNamed('/main');
+        if (isMounted()) void navigator.replaceNamed(RouteNames.main);
       } catch (e) {
         _showError(signInErrorMessage(e));
       }
@@ -260,7 +261,7 @@ export function LoginScreenNew() {
       <OrDivider />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
         <Typography sx={{ color: 'text.secondary' }}>Hesabınız yok mu?</Typography>
-        <Button onClick={() => void navigator.pushNamed('/register')}>Üye Ol</Button>
+        <Button onClick={() => void navigator.pushNamed(RouteNames.register)}>Üye Ol</Button>
       </Box>
     </AuthPage>
   );

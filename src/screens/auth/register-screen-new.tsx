@@ -17,6 +17,7 @@ import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import { buildSettings } from '../../build-settings';
 import { useNavigator } from '../../app/navigator';
+import { RouteNames } from '../../app/route-names';
 import { useSnackBar } from '../../app/snack-bar-host';
 import { AuthField, AuthPage, BusyButton, ContactRow, launchUrl, OrDivider, useBusy, useIsMounted } from './auth-widgets';
 import { enterLiveSupport, LIVE_SUPPORT_ROUTE } from './live-support-entry';
@@ -56,7 +57,7 @@ export function RegisterScreenNew() {
       try {
         const result = await registerAccount(form, { accountEmailDomain: buildSettings.accountEmailDomain });
         // Back from the main layout then leaves the app.
-        if (result === 'done' && isMounted()) void navigator.pushNamedAndRemoveUntil('/main', () => false);
+        if (result === 'done' && isMounted()) void navigator.pushNamedAndRemoveUntil(RouteNames.main, () => false);
       } catch (e) {
         console.error('❌ Kayıt hatası: ', e);
         _showError(registerErrorMessage(e));
@@ -148,7 +149,7 @@ export function RegisterScreenNew() {
       <Button
         variant="outlined"
         fullWidth
-        onClick={() => void navigator.replaceNamed('/login')}
+        onClick={() => void navigator.replaceNamed(RouteNames.login)}
         sx={{ height: 54, fontSize: 16 }}
       >
         Giriş Yap
