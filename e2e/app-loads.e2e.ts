@@ -11,7 +11,7 @@ describe('the app in Chromium', () => {
     await browser?.close();
   });
 
-  it('starts on the local cloud, shows the splash screen, then the introduction in Turkish', async () => {
+  it('starts on the local cloud, shows the splash screen, then the introduction and sign-in in Turkish', async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -33,6 +33,15 @@ describe('the app in Chromium', () => {
     // The introduction fades in over 800 ms.
     await page.waitForTimeout(1000);
     await screenshot(page, 'onboarding');
+
+    // Skipping the introduction opens sign-in; the next start goes there at once.
+    await page.getByRole('button', { name: 'Geç' }).click();
+    await page.getByRole('button', { name: 'GİRİŞ YAP' }).waitFor();
+    await page.reload();
+    await page.getByRole('button', { name: 'GİRİŞ YAP' }).waitFor({ timeout: 20_000 });
+    expect(await page.getByText('İşin Cebinde, Kontrol Sende').count()).toBe(0);
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'sign-in');
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
 import { act } from '@testing-library/react';
+import { LoginScreenNew } from '../screens/auth/login-screen-new';
+import { RegisterScreenNew } from '../screens/auth/register-screen-new';
 import { AuthorizedDevicesScreen } from '../screens/authorized-devices-screen';
 import { DashboardScreen } from '../screens/dashboard-screen';
 import { MainLayout } from '../screens/main-layout';
@@ -20,6 +22,8 @@ describe('the app’s routes', () => {
   });
 
   it.each<[string, unknown]>([
+    ['/login', LoginScreenNew],
+    ['/register', RegisterScreenNew],
     ['/main', MainLayout],
     ['/dashboard', DashboardScreen],
     ['/profile', ProfileScreen],

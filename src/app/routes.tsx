@@ -2,6 +2,8 @@
 // no page (the navigator resolves such a push with null), so screens and
 // outside code may open a name before its screen exists.
 import type { ReactNode } from 'react';
+import { LoginScreenNew } from '../screens/auth/login-screen-new';
+import { RegisterScreenNew } from '../screens/auth/register-screen-new';
 import { AuthorizedDevicesScreen } from '../screens/authorized-devices-screen';
 import { DashboardScreen } from '../screens/dashboard-screen';
 import { MainLayout } from '../screens/main-layout';
@@ -16,6 +18,8 @@ export function appHome(): ReactNode {
 }
 
 export const appRoutes: RouteTable = Object.freeze({
+  [RouteNames.login]: () => <LoginScreenNew />,
+  [RouteNames.register]: () => <RegisterScreenNew />,
   [RouteNames.main]: () => <MainLayout />,
   [RouteNames.dashboard]: () => <DashboardScreen />,
   // Opened by name from the dashboard and the administrator panel.
