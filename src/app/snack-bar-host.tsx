@@ -249,7 +249,8 @@ export function SnackBarHost() {
       }
       sx={{ bottom: `calc(8px + ${state.bottomInset}px + env(safe-area-inset-bottom, 0px))` }}
       slotProps={{
-        content: { sx: { bgcolor: snackBarBackground[item.color] } },
+        // A message's own line breaks stay (a blank line between two sentences).
+        content: { sx: { bgcolor: snackBarBackground[item.color], whiteSpace: 'pre-line' } },
         transition: { onExited: () => snackBars.exited(item.id) },
       }}
     />

@@ -16,6 +16,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import PersonIcon from '@mui/icons-material/Person';
 import { COMPANY_NAME_PLACEHOLDER } from '../services/profile-completion-service';
 import { AdminRoutes, type AdminRoute } from './admin-routes';
+import { buildSettings } from '../build-settings';
 
 export { COMPANY_NAME_PLACEHOLDER };
 
@@ -88,11 +89,19 @@ export const APP_NAME = 'Lumvaro Otomasyon';
 export const APP_VERSION_TEXT = 'Sürüm: 1.0.0+1';
 export const ABOUT_TEXT = 'Bu uygulama halı yıkama firmaları için özel olarak geliştirilmiştir.';
 
-/** The product's web host, shown as the about dialog's link. */
-export const PRODUCT_WEB_HOST = 'www.lumvaro.com';
+/** The product's web site, a build setting; empty when the build names none. */
+export const PRODUCT_WEB_ADDRESS = buildSettings.productWebSiteUrl;
 
-/** The product's web site: the secure address on its host. */
-export const PRODUCT_WEB_ADDRESS = `https://${PRODUCT_WEB_HOST}`;
+/** The web site's host name, shown as the about dialog's link. */
+export const PRODUCT_WEB_HOST = webHostOf(PRODUCT_WEB_ADDRESS);
+
+function webHostOf(address: string): string {
+  try {
+    return address ? new URL(address).host : '';
+  } catch {
+    return '';
+  }
+}
 
 export const LOGOUT_TITLE = 'Çıkış Yap';
 export const LOGOUT_QUESTION = 'Çıkış yapmak istediğinize emin misiniz?';

@@ -12,6 +12,11 @@ import { signOutTestAccount, signUpTestAccount, type TestAccount } from '../test
 import { AdminRoutes } from './admin-routes';
 import { ProfileScreen } from './profile-screen';
 
+vi.mock('../build-settings', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../build-settings')>();
+  return { ...real, buildSettings: real.readBuildSettings({ VITE_PRODUCT_WEB_SITE_URL: 'https://www.lumvaro.com' }) };
+});
+
 let account: TestAccount;
 const fakeDevice = useFakeDeviceInfo({ id: 'phone-own' });
 const fakeLauncher = useFakeAppLauncher();

@@ -238,10 +238,14 @@ function AboutDialogContent({ close }: { close: () => void }) {
         <Typography sx={{ fontWeight: 700 }}>{APP_NAME}</Typography>
         <Typography sx={{ mt: 1 }}>{APP_VERSION_TEXT}</Typography>
         <Typography sx={{ mt: 1 }}>{ABOUT_TEXT}</Typography>
-        <Typography sx={{ mt: 2, fontWeight: 700 }}>Web Sitesi:</Typography>
-        <Link component="button" type="button" underline="always" onClick={() => void openProductWebSite()}>
-          {PRODUCT_WEB_HOST}
-        </Link>
+        {PRODUCT_WEB_HOST && (
+          <>
+            <Typography sx={{ mt: 2, fontWeight: 700 }}>Web Sitesi:</Typography>
+            <Link component="button" type="button" underline="always" onClick={() => void openProductWebSite()}>
+              {PRODUCT_WEB_HOST}
+            </Link>
+          </>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={close}>Kapat</Button>
