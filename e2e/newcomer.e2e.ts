@@ -1,0 +1,106 @@
+// A newcomer's first steps in the running app on the embedded local cloud:
+// the introduction, registering a firm, signing out, signing in again with
+// the e-mail address and with the telephone number, and the password reset.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot } from './browser';
+
+const PASSWORD = 'Temiz123';
+
+async function fill(page: Page, label: string, value: string) {
+  await page.getByRole('textbox', { name: label, exact: true }).fill(value);
+}
+
+async function register(page: Page, form: { company: string; name: string; phone: string; email: string }) {
+  await page.getByRole('button', { name: 'Üye Ol' }).click();
+  await page.getByRole('heading', { name: 'Hesap Oluştur' }).waitFor();
+  await fill(page, 'Firma Adı', form.company);
+  await fill(page, 'Ad Soyad', form.name);
+  await fill(page, 'Telefon', form.phone);
+  await fill(page, 'E-posta', form.email);
+  await fill(page, 'Şifre', PASSWORD);
+  await fill(page, 'Şifre Onayla', PASSWORD);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'KAYIT OL' }).click();
+  await waitForMainLayout(page);
+}
+
+async function waitForMainLayout(page: Page) {
+  await page.getByRole('button', { name: 'Ana Sayfa' }).or(page.getByRole('tab', { name: 'Ana Sayfa' })).first().waitFor({ timeout: 20_000 });
+}
+
+async function signOut(page: Page) {
+  await page.getByRole('button', { name: /^Yönetici paneli/ }).click();
+  await page.getByText('Yönetici Paneli').first().waitFor();
+  await page.getByRole('button', { name: 'Çıkış Yap' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('Çıkış yapmak istediğinize emin misiniz?').waitFor();
+  await dialog.getByRole('button', { name: 'Çıkış Yap' }).click();
+  await page.getByRole('button', { name: 'GİRİŞ YAP' }).waitFor();
+}
+
+async function signIn(page: Page, identifier: string) {
+  await fill(page, 'E-posta', identifier);
+  await fill(page, 'Şifre (en az 6 karakter)', PASSWORD);
+  await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
+  await waitForMainLayout(page);
+}
+
+describe('a newcomer in Chromium', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('goes through the introduction, registers, signs out and signs in again', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(inject('baseUrl'));
+
+    // The four introduction pages, once.
+    await page.getByText('İşin Cebinde, Kontrol Sende').waitFor({ timeout: 20_000 });
+    for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'SIRADAKİ' }).click();
+    await page.getByRole('button', { name: 'HEMEN BAŞLA' }).click();
+    await page.getByRole('button', { name: 'GİRİŞ YAP' }).waitFor();
+
+    // Registering a firm opens the main layout with the dashboard.
+    await register(page, { company: 'Parlak Halı', name: 'Ayşe Yılmaz', phone: '0532 111 22 33', email: 'ayse@parlak.example' });
+    await page.waitForTimeout(800);
+    await screenshot(page, 'newcomer-dashboard');
+
+    // The session survives a reload.
+    await page.reload();
+    await waitForMainLayout(page);
+
+    await signOut(page);
+    await signIn(page, 'ayse@parlak.example');
+
+    // A wrong password is told in Turkish.
+    await signOut(page);
+    await fill(page, 'E-posta', 'ayse@parlak.example');
+    await fill(page, 'Şifre (en az 6 karakter)', 'yanlis-sifre');
+    await page.getByRole('button', { name: 'GİRİŞ YAP' }).click();
+    await page.getByText('Yanlış şifre').waitFor();
+
+    // The password reset is taken (the local cloud keeps the request).
+    await page.getByRole('button', { name: 'Şifremi Unuttum' }).click();
+    const reset = page.getByRole('dialog');
+    await reset.getByRole('textbox').fill('ayse@parlak.example');
+    await reset.getByRole('button', { name: 'Gönder' }).click();
+    await page.getByText(/Şifre sıfırlama bağlantısı ayse@parlak\.example adresine gönderildi/).waitFor();
+
+    // A second firm registers with its telephone number only, and signs in with it.
+    await register(page, { company: 'Yıldız Yıkama', name: 'Mehmet Kaya', phone: '0533 444 55 66', email: 'yok' });
+    await signOut(page);
+    await signIn(page, '05334445566');
+
+    await screenshot(page, 'newcomer-signed-in-by-phone');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
