@@ -40,3 +40,17 @@ export function withOpacity(hex: string, opacity: number): string {
   const n = parseInt(m[1], 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
+
+/**
+ * The look of a filled main button (primary background, white text). The
+ * theme's raised button is white with a primary outline; screens whose main
+ * action is filled spread this into the button's `sx`.
+ */
+export const filledPrimaryButton = {
+  '--variant-containedBg': AppColors.primary,
+  '--variant-containedColor': AppColors.onPrimary,
+  border: 'none',
+  '@media (hover: hover)': {
+    '&:hover': { '--variant-containedBg': withOpacity(AppColors.primary, 0.88) },
+  },
+} as const;

@@ -9,7 +9,7 @@ import { alpha, keyframes } from '@mui/material/styles';
 import { blue, common, green, grey, orange, purple } from '@mui/material/colors';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useNavigator } from '../app/navigator';
-import { AppColors, withOpacity } from '../constants/app-colors';
+import { AppColors, filledPrimaryButton } from '../constants/app-colors';
 import { Preferences } from '../platform/preferences';
 import { OnboardingIllustration } from './onboarding-illustrations';
 import { ONBOARDING_SEEN_KEY } from './splash-routing';
@@ -54,18 +54,7 @@ const SWIPE_MIN_PX = 50;
 const SWIPE_SHARE = 0.2;
 const PAGE_TURN = '500ms cubic-bezier(0.22, 1, 0.36, 1)'; // ease-out-quint
 
-/**
- * The theme's raised button is white with a primary outline; this one is
- * filled: primary background, white text.
- */
-const filledPrimary = {
-  '--variant-containedBg': AppColors.primary,
-  '--variant-containedColor': AppColors.onPrimary,
-  border: 'none',
-  '@media (hover: hover)': {
-    '&:hover': { '--variant-containedBg': withOpacity(AppColors.primary, 0.88) },
-  },
-} as const;
+const filledPrimary = filledPrimaryButton;
 
 /** The background's slow drift: 10 s one way, then back, without end. */
 const drift = (dx: number, dy: number) => keyframes`

@@ -12,7 +12,7 @@ import { keyframes } from '@mui/material/styles';
 import { red } from '@mui/material/colors';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useNavigator, type PushOptions } from '../app/navigator';
-import { AppColors, withOpacity } from '../constants/app-colors';
+import { AppColors, filledPrimaryButton } from '../constants/app-colors';
 import { getAuth, type User } from '../platform/cloud';
 import { checkConnection, getConnectivityCheck } from '../platform/connectivity';
 import { getPermissions } from '../platform/permissions';
@@ -31,18 +31,7 @@ const SETTLE_MS = 1000;
 /** How the next screen comes in. */
 const NEXT_SCREEN_TRANSITION: PushOptions = { transition: 'fade', transitionDurationMs: 800 };
 
-/**
- * The theme's raised button is white with a primary outline; this one is
- * filled: primary background, white text.
- */
-const filledPrimary = {
-  '--variant-containedBg': AppColors.primary,
-  '--variant-containedColor': AppColors.onPrimary,
-  border: 'none',
-  '@media (hover: hover)': {
-    '&:hover': { '--variant-containedBg': withOpacity(AppColors.primary, 0.88) },
-  },
-} as const;
+const filledPrimary = filledPrimaryButton;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -9,7 +9,6 @@ import { FakePushNotifications } from '../test/fake-push-notifications';
 import { signOutTestAccount, signUpTestAccount } from '../test/test-accounts';
 import {
   CHAT_CHANNEL,
-  SMS_CHANNEL,
   _firebaseMessagingBackgroundHandler,
   _initPushNotifications,
   _saveFcmTokenToFirestore,

@@ -9,7 +9,6 @@ import {
   getStorage,
   initializeCloud,
   ref,
-  setDoc,
   signInAnonymously,
   Timestamp,
   uploadBytes,

@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { openDialog } from '../app/dialogs';
-import { AppColors, withOpacity } from '../constants/app-colors';
+import { filledPrimaryButton } from '../constants/app-colors';
 
 /** "Şimdi değil", "Bir daha gösterme", "Değerlendir". */
 export type ReviewPromptAnswer = 'later' | 'never' | 'rate';
@@ -16,17 +16,12 @@ const TITLE_ID = 'review-prompt-title';
 // The theme's raised button is white with an outline; this one is filled,
 // and sized for a row of dialog buttons.
 const filledButton = {
-  '--variant-containedBg': AppColors.primary,
-  '--variant-containedColor': AppColors.onPrimary,
-  border: 'none',
+  ...filledPrimaryButton,
   minWidth: 0,
   minHeight: 40,
   borderRadius: 20,
   fontSize: 14,
   px: 2.5,
-  '@media (hover: hover)': {
-    '&:hover': { '--variant-containedBg': withOpacity(AppColors.primary, 0.88) },
-  },
 } as const;
 
 /** Shows the prompt and resolves with the answer; null when it could not be shown. */

@@ -19,7 +19,7 @@ import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
-import { AppColors, withOpacity } from '../../constants/app-colors';
+import { AppColors, filledPrimaryButton, withOpacity } from '../../constants/app-colors';
 import { buildSettings } from '../../build-settings';
 import { getAppLauncher } from '../../platform/app-launcher';
 import { DirectCallService } from '../../services/direct-call-service';
@@ -130,15 +130,7 @@ export function AuthField({
   );
 }
 
-/** The theme's raised button is white; the screens' main button is filled. */
-const filledPrimary = {
-  '--variant-containedBg': AppColors.primary,
-  '--variant-containedColor': AppColors.onPrimary,
-  border: 'none',
-  '@media (hover: hover)': {
-    '&:hover': { '--variant-containedBg': withOpacity(AppColors.primary, 0.88) },
-  },
-} as const;
+const filledPrimary = filledPrimaryButton;
 
 /**
  * The full-width main button: its label, or a small white spinner while
