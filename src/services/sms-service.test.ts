@@ -438,6 +438,20 @@ describe('live views', () => {
     expect((await later).deliveryDays).toBe(6);
   });
 
+  it.each<[string, (s: SmsSettings) => void]>([
+    ['a fractional number of days', (s) => (s.deliveryDays = 2.5)],
+    ['days that are no number', (s) => (s.deliveryDays = Number.NaN)],
+    ['a switch that is no bool', (s) => ((s as unknown as Record<string, unknown>).useApi = 'evet')],
+    ['a text that is no text', (s) => ((s as unknown as Record<string, unknown>).orderReadyTemplate = 5)],
+  ])('saveSettings refuses %s and leaves the stored settings as they were', async (_name, spoil) => {
+    await arrange();
+    const before = admin.get(SETTINGS_PATH());
+    const edited = new SmsSettings();
+    spoil(edited);
+    await expect(new SmsService().saveSettings(edited)).rejects.toThrow(TypeError);
+    expect(admin.get(SETTINGS_PATH())).toEqual(before);
+  });
+
   it('saveSettings refuses what is not a settings record and passes write failures on', async () => {
     const service = new SmsService();
     await expect(service.saveSettings({} as SmsSettings)).rejects.toThrow(TypeError);

@@ -163,7 +163,12 @@ export class SmsService {
    */
   async saveSettings(settings: SmsSettings): Promise<void> {
     if (!(settings instanceof SmsSettings)) throw new TypeError('saveSettings: SmsSettings bekleniyordu');
-    await setDoc(this._settingsDoc, { ...settings.toMap(), templateVersion: SMS_TEMPLATE_VERSION });
+    const map = settings.toMap();
+    // The record is changed in place by the screen; a field the reader would
+    // refuse (a fractional or NaN "deliveryDays", a switch that is no bool)
+    // must not reach the document, or every later read and stage SMS fails.
+    SmsSettings.fromMap(map);
+    await setDoc(this._settingsDoc, { ...map, templateVersion: SMS_TEMPLATE_VERSION });
   }
 
   // ------------------------------------------------------------- stage SMS
