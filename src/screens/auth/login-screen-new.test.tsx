@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
   CloudError,
@@ -346,6 +346,30 @@ describe('live support', () => {
     expect(liveSupportButton()).toBeEnabled();
     release();
     expect(await screen.findByText('Canlı destek')).toBeInTheDocument();
+  });
+
+  it('a double tap signs in one anonymous user and opens live support once', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const real = authBackend().signInAnonymously.bind(getAuth());
+    const signIns = vi.spyOn(authBackend(), 'signInAnonymously').mockImplementation(async () => {
+      await held;
+      return real();
+    });
+    const app = renderLogin();
+    fireEvent.click(liveSupportButton());
+    fireEvent.click(liveSupportButton());
+    release();
+    expect(await screen.findByText('Canlı destek')).toBeInTheDocument();
+    expect(signIns).toHaveBeenCalledTimes(1);
+    expect(app.routeNames()).toEqual(['/login', '/live-support']);
+
+    // Once the entry has ended the button opens live support again.
+    await act(async () => void app.navigator.pop());
+    await waitFor(() => expect(signInButton()).toBeEnabled());
+    fireEvent.click(liveSupportButton());
+    await waitFor(() => expect(app.routeNames()).toEqual(['/login', '/live-support']));
+    expect(signIns).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -4,7 +4,7 @@
 // and goes on to the main layout. It also offers the password reset, the way
 // to registration, the contact row with anonymous live support, and the
 // privacy page.
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -189,14 +189,25 @@ export function LoginScreenNew() {
     }
   };
 
-  const _openLiveSupport = () =>
-    run(() =>
-      enterLiveSupport({
-        isMounted,
-        openLiveSupport: () => void navigator.pushNamed(LIVE_SUPPORT_ROUTE),
-        showError: _showError,
-      }),
-    );
+  // The button stays usable while a sign-in runs, but a second tap during
+  // its own entry is ignored: it would sign in a second anonymous user and
+  // open the chat twice.
+  const supportEntryRunning = useRef(false);
+  const _openLiveSupport = async () => {
+    if (supportEntryRunning.current) return;
+    supportEntryRunning.current = true;
+    try {
+      await run(() =>
+        enterLiveSupport({
+          isMounted,
+          openLiveSupport: () => void navigator.pushNamed(LIVE_SUPPORT_ROUTE),
+          showError: _showError,
+        }),
+      );
+    } finally {
+      supportEntryRunning.current = false;
+    }
+  };
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();

@@ -263,6 +263,24 @@ describe('consent, links and the way back', () => {
     await waitFor(() => expect(admin().get(`support_chats/${uid}`)).toEqual({ ipAddress: '203.0.113.7', isAnonymous: true }));
   });
 
+  it('"Bize Ulaşın" tapped twice signs in one anonymous user and opens live support once', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const auth = getAuth() as unknown as { signInAnonymously: () => Promise<UserCredential> };
+    const real = auth.signInAnonymously.bind(getAuth());
+    const signIns = vi.spyOn(auth, 'signInAnonymously').mockImplementation(async () => {
+      await held;
+      return real();
+    });
+    const app = await renderRegister();
+    fireEvent.click(screen.getByRole('button', { name: 'Bize Ulaşın' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Bize Ulaşın' }));
+    release();
+    expect(await screen.findByText('Canlı destek')).toBeInTheDocument();
+    expect(signIns).toHaveBeenCalledTimes(1);
+    expect(app.routeNames()).toEqual(['/login', '/register', '/live-support']);
+  });
+
   it('the contact row opens the support chat, the call and the web site', async () => {
     await renderRegister();
     const user = userEvent.setup();

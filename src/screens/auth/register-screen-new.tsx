@@ -4,7 +4,7 @@
 // settings and this phone as its first device; then the main layout opens
 // with nothing behind it. It carries the contact row with anonymous live
 // support, like the sign-in screen.
-import { useId, useState, type FormEvent } from 'react';
+import { useId, useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -65,14 +65,25 @@ export function RegisterScreenNew() {
     });
   };
 
-  const _openLiveSupport = () =>
-    run(() =>
-      enterLiveSupport({
-        isMounted,
-        openLiveSupport: () => void navigator.pushNamed(LIVE_SUPPORT_ROUTE),
-        showError: _showError,
-      }),
-    );
+  // The button stays usable while a sign-in runs, but a second tap during
+  // its own entry is ignored: it would sign in a second anonymous user and
+  // open the chat twice.
+  const supportEntryRunning = useRef(false);
+  const _openLiveSupport = async () => {
+    if (supportEntryRunning.current) return;
+    supportEntryRunning.current = true;
+    try {
+      await run(() =>
+        enterLiveSupport({
+          isMounted,
+          openLiveSupport: () => void navigator.pushNamed(LIVE_SUPPORT_ROUTE),
+          showError: _showError,
+        }),
+      );
+    } finally {
+      supportEntryRunning.current = false;
+    }
+  };
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
