@@ -320,7 +320,7 @@ describe('deleteAccount', () => {
   it.each<[string, unknown, string]>([
     ['a functions failure', new CloudError('functions/deadline-exceeded', 'deadline-exceeded'), 'Hesap silme başarısız: deadline-exceeded'],
     ['an uncoded-prefix failure of the function', new CloudError('internal', 'INTERNAL'), 'Hesap silme başarısız: INTERNAL'],
-    ['any other failure', new TypeError('bozuk'), 'Hesap silme başarısız: TypeError: bozuk'],
+    ['any other failure', new TypeError('bozuk'), 'Hesap silme başarısız: bozuk'],
   ])('%s of the deletion call reaches the caller uncoded, and the user stays signed in', async (_name, failure, message) => {
     watched.httpsCallable.mockReturnValueOnce(() => Promise.reject(failure));
     const error = (await service.deleteAccount(TEST_PASSWORD).catch((e: unknown) => e)) as Error & { code?: string };

@@ -87,7 +87,7 @@ export function accountDeletionError(e: unknown, step: DeletionStep | null): Err
     return new Error(ACCOUNT_DELETION_FAILED + messageOf(e));
   }
   console.error(`Account deletion error: ${String(e)}`);
-  return new Error(ACCOUNT_DELETION_FAILED + String(e));
+  return new Error(ACCOUNT_DELETION_FAILED + messageOf(e));
 }
 
 export class UserService {
