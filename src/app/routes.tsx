@@ -6,6 +6,7 @@ import { LoginScreenNew } from '../screens/auth/login-screen-new';
 import { RegisterScreenNew } from '../screens/auth/register-screen-new';
 import { AuthorizedDevicesScreen } from '../screens/authorized-devices-screen';
 import { DashboardScreen } from '../screens/dashboard-screen';
+import { LiveSupportScreen } from '../screens/live-support-screen';
 import { MainLayout } from '../screens/main-layout';
 import { ProfileScreen } from '../screens/profile-screen';
 import { SplashScreen } from '../screens/splash-screen';
@@ -22,6 +23,7 @@ export const appRoutes: RouteTable = Object.freeze({
   [RouteNames.register]: () => <RegisterScreenNew />,
   [RouteNames.main]: () => <MainLayout />,
   [RouteNames.dashboard]: () => <DashboardScreen />,
+  [RouteNames.liveSupport]: () => <LiveSupportScreen />,
   // Opened by name from the dashboard and the administrator panel.
   '/profile': () => <ProfileScreen />,
   '/authorized-devices': () => <AuthorizedDevicesScreen />,

@@ -41,6 +41,7 @@ import { StoreReviewPromptService, type ScreenContext } from '../services/store-
 import { FirestoreHelper } from '../tools/firestore-helper';
 import type { StreamSubscription } from '../utils/stream';
 import { DashboardScreen } from './dashboard-screen';
+import { SupportInboxScreen } from './support-inbox-screen';
 
 export type MainLayoutTabKey = 'home' | 'customers' | 'support' | 'settings';
 
@@ -69,7 +70,7 @@ export const MAIN_LAYOUT_TABS: readonly MainLayoutTab[] = Object.freeze([
 export const mainLayoutPages: Record<MainLayoutTabKey, TabPageBuilder | null> = {
   home: () => <DashboardScreen />,
   customers: null,
-  support: null,
+  support: () => <SupportInboxScreen />,
   settings: null,
 };
 
