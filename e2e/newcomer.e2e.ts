@@ -103,4 +103,25 @@ describe('a newcomer in Chromium', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('reaches live support from the sign-in screen without an account and writes a message', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(inject('baseUrl'));
+    await page.getByText('İşin Cebinde, Kontrol Sende').waitFor({ timeout: 20_000 });
+    for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'SIRADAKİ' }).click();
+    await page.getByRole('button', { name: 'HEMEN BAŞLA' }).click();
+
+    await page.getByRole('button', { name: 'Bize Ulaşın' }).click();
+    await page.getByRole('heading', { name: 'Lumvaro Destek' }).waitFor();
+    await page.getByText('Merhaba! Size nasıl yardımcı olabiliriz?').waitFor();
+    await page.getByRole('textbox', { name: 'Mesajınızı yazın...' }).fill('Halı yıkama fiyatınız nedir?');
+    await page.getByRole('button', { name: 'Gönder' }).click();
+    await page.getByRole('list', { name: 'Mesajlar' }).getByText('Halı yıkama fiyatınız nedir?').waitFor();
+    await screenshot(page, 'newcomer-live-support');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
