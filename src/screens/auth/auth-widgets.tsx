@@ -23,6 +23,8 @@ import { AppColors, filledPrimaryButton, withOpacity } from '../../constants/app
 import { buildSettings } from '../../build-settings';
 import { getAppLauncher } from '../../platform/app-launcher';
 import { DirectCallService } from '../../services/direct-call-service';
+import { useNavigator } from '../../app/navigator';
+import { enterLiveSupport, LIVE_SUPPORT_ROUTE } from './live-support-entry';
 
 export const URL_OPEN_FAILED = 'URL açılamadı';
 
@@ -279,4 +281,34 @@ export function useIsMounted(): () => boolean {
   }, []);
   const [isMounted] = useState(() => () => mounted.current);
   return isMounted;
+}
+
+/**
+ * The sign-in and registration screens' way into live support. The button
+ * stays usable while a sign-in runs, but a second tap during its own entry
+ * is ignored: it would sign in a second anonymous user and open the chat
+ * twice.
+ */
+export function useLiveSupportEntry(
+  run: <T>(work: () => Promise<T>) => Promise<T>,
+  isMounted: () => boolean,
+  showError: (message: string) => void,
+): () => Promise<void> {
+  const navigator = useNavigator();
+  const running = useRef(false);
+  return async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await run(() =>
+        enterLiveSupport({
+          isMounted,
+          openLiveSupport: () => void navigator.pushNamed(LIVE_SUPPORT_ROUTE),
+          showError,
+        }),
+      );
+    } finally {
+      running.current = false;
+    }
+  };
 }

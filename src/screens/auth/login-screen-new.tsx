@@ -4,7 +4,7 @@
 // and goes on to the main layout. It also offers the password reset, the way
 // to registration, the contact row with anonymous live support, and the
 // privacy page.
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -27,8 +27,7 @@ import { getAuth, sendPasswordResetEmail, signInWithEmailAndPassword } from '../
 import { DeviceService } from '../../services/device-service';
 import { SettingsService } from '../../services/settings-service';
 import { FirestoreHelper } from '../../tools/firestore-helper';
-import { AuthField, AuthPage, BusyButton, ContactRow, launchUrl, OrDivider, useBusy, useIsMounted } from './auth-widgets';
-import { enterLiveSupport, LIVE_SUPPORT_ROUTE } from './live-support-entry';
+import { AuthField, AuthPage, BusyButton, ContactRow, launchUrl, OrDivider, useBusy, useIsMounted, useLiveSupportEntry } from './auth-widgets';
 import {
   accountEmailFromIdentifier,
   checkResetAddress,
@@ -189,25 +188,7 @@ export function LoginScreenNew() {
     }
   };
 
-  // The button stays usable while a sign-in runs, but a second tap during
-  // its own entry is ignored: it would sign in a second anonymous user and
-  // open the chat twice.
-  const supportEntryRunning = useRef(false);
-  const _openLiveSupport = async () => {
-    if (supportEntryRunning.current) return;
-    supportEntryRunning.current = true;
-    try {
-      await run(() =>
-        enterLiveSupport({
-          isMounted,
-          openLiveSupport: () => void navigator.pushNamed(LIVE_SUPPORT_ROUTE),
-          showError: _showError,
-        }),
-      );
-    } finally {
-      supportEntryRunning.current = false;
-    }
-  };
+  const _openLiveSupport = useLiveSupportEntry(run, isMounted, _showError);
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();

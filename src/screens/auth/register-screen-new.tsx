@@ -4,7 +4,7 @@
 // settings and this phone as its first device; then the main layout opens
 // with nothing behind it. It carries the contact row with anonymous live
 // support, like the sign-in screen.
-import { useId, useRef, useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -19,8 +19,7 @@ import { buildSettings } from '../../build-settings';
 import { useNavigator } from '../../app/navigator';
 import { RouteNames } from '../../app/route-names';
 import { useSnackBar } from '../../app/snack-bar-host';
-import { AuthField, AuthPage, BusyButton, ContactRow, launchUrl, OrDivider, useBusy, useIsMounted } from './auth-widgets';
-import { enterLiveSupport, LIVE_SUPPORT_ROUTE } from './live-support-entry';
+import { AuthField, AuthPage, BusyButton, ContactRow, launchUrl, OrDivider, useBusy, useIsMounted, useLiveSupportEntry } from './auth-widgets';
 import { registerErrorMessage, validateRegistration, type RegistrationForm } from './register-helpers';
 import { registerAccount } from './register-writes';
 
@@ -65,25 +64,7 @@ export function RegisterScreenNew() {
     });
   };
 
-  // The button stays usable while a sign-in runs, but a second tap during
-  // its own entry is ignored: it would sign in a second anonymous user and
-  // open the chat twice.
-  const supportEntryRunning = useRef(false);
-  const _openLiveSupport = async () => {
-    if (supportEntryRunning.current) return;
-    supportEntryRunning.current = true;
-    try {
-      await run(() =>
-        enterLiveSupport({
-          isMounted,
-          openLiveSupport: () => void navigator.pushNamed(LIVE_SUPPORT_ROUTE),
-          showError: _showError,
-        }),
-      );
-    } finally {
-      supportEntryRunning.current = false;
-    }
-  };
+  const _openLiveSupport = useLiveSupportEntry(run, isMounted, _showError);
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
