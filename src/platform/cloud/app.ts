@@ -117,3 +117,32 @@ export function appService<T>(app: CloudApp, name: string, create: () => T): T {
   }
   return s;
 }
+
+/** A backend object that a face module keeps per app. */
+export interface BackendService {
+  /** Settles once persisted state is loaded, where the backend has any. */
+  readonly ready?: Promise<void>;
+  dispose(): Promise<void>;
+}
+
+/**
+ * Registers a face module whose backend is made once per app by `create`,
+ * kept under `name` in the app's services, awaited until ready, and disposed
+ * when the app is replaced.
+ */
+export function registerBackendService(name: string, order: number, create: (app: CloudApp) => Promise<BackendService>): void {
+  registerCloudModule({
+    name,
+    order,
+    async init(app) {
+      const backend = await create(app);
+      app.services.set(name, backend);
+      await backend.ready;
+    },
+    async dispose(app) {
+      const backend = app.services.get(name) as BackendService | undefined;
+      app.services.delete(name);
+      await backend?.dispose();
+    },
+  });
+}

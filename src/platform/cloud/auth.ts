@@ -1,7 +1,7 @@
 // Authentication with Firebase's modular names. The backend (local or
 // Firebase) is chosen by the default app's configuration and set up by
 // `initializeCloud`, which loads the persisted session before anyone asks.
-import { getCloudApp, registerCloudModule, type CloudApp } from './app';
+import { getCloudApp, registerBackendService, type CloudApp } from './app';
 import type {
   Auth,
   AuthBackend,
@@ -25,20 +25,7 @@ async function createBackend(app: CloudApp): Promise<AuthBackend> {
   return createFirebaseAuth(app);
 }
 
-registerCloudModule({
-  name: SERVICE,
-  order: 20,
-  async init(app) {
-    const backend = await createBackend(app);
-    app.services.set(SERVICE, backend);
-    await backend.ready;
-  },
-  async dispose(app) {
-    const backend = app.services.get(SERVICE) as AuthBackend | undefined;
-    app.services.delete(SERVICE);
-    await backend?.dispose();
-  },
-});
+registerBackendService(SERVICE, 20, createBackend);
 
 function backendOf(auth: Auth): AuthBackend {
   return auth as AuthBackend;

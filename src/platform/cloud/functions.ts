@@ -1,7 +1,7 @@
 // Callable cloud functions with Firebase's modular names. The backend (local
 // or Firebase) is chosen by the default app's configuration and set up by
 // `initializeCloud`.
-import { getCloudApp, registerCloudModule, type CloudApp } from './app';
+import { getCloudApp, registerBackendService, type CloudApp } from './app';
 import { CloudError } from './errors';
 import type {
   Functions,
@@ -27,18 +27,7 @@ async function createBackend(app: CloudApp): Promise<FunctionsBackend> {
   return createFirebaseFunctions(app);
 }
 
-registerCloudModule({
-  name: SERVICE,
-  order: 40,
-  async init(app) {
-    app.services.set(SERVICE, await createBackend(app));
-  },
-  async dispose(app) {
-    const backend = app.services.get(SERVICE) as FunctionsBackend | undefined;
-    app.services.delete(SERVICE);
-    await backend?.dispose();
-  },
-});
+registerBackendService(SERVICE, 40, createBackend);
 
 function isAddress(text: string): boolean {
   try {

@@ -3,7 +3,7 @@
 // whose notification started the app. The local backend has no push service:
 // it answers with no token and its listeners only hear what
 // `deliverLocalMessage` (local/messaging.ts) hands them.
-import { getCloudApp, registerCloudModule, type CloudApp } from './app';
+import { getCloudApp, registerBackendService, type CloudApp } from './app';
 import type {
   GetTokenOptions,
   MessageHandler,
@@ -33,18 +33,7 @@ async function createBackend(app: CloudApp): Promise<MessagingBackend> {
   return createFirebaseMessaging(app);
 }
 
-registerCloudModule({
-  name: SERVICE,
-  order: 50,
-  async init(app) {
-    app.services.set(SERVICE, await createBackend(app));
-  },
-  async dispose(app) {
-    const backend = app.services.get(SERVICE) as MessagingBackend | undefined;
-    app.services.delete(SERVICE);
-    await backend?.dispose();
-  },
-});
+registerBackendService(SERVICE, 50, createBackend);
 
 function backendOf(messaging: Messaging): MessagingBackend {
   return messaging as MessagingBackend;

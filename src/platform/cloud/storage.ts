@@ -1,7 +1,7 @@
 // File storage with Firebase's modular names. The backend (local or
 // Firebase) is chosen by the default app's configuration and set up by
 // `initializeCloud`.
-import { getCloudApp, registerCloudModule, type CloudApp } from './app';
+import { getCloudApp, registerBackendService, type CloudApp } from './app';
 import { CloudError } from './errors';
 import {
   StorageReference,
@@ -37,20 +37,7 @@ async function createBackend(app: CloudApp): Promise<StorageBackend> {
   return createFirebaseStorage(app);
 }
 
-registerCloudModule({
-  name: SERVICE,
-  order: 30,
-  async init(app) {
-    const backend = await createBackend(app);
-    app.services.set(SERVICE, backend);
-    await backend.ready;
-  },
-  async dispose(app) {
-    const backend = app.services.get(SERVICE) as StorageBackend | undefined;
-    app.services.delete(SERVICE);
-    await backend?.dispose();
-  },
-});
+registerBackendService(SERVICE, 30, createBackend);
 
 /** The file storage of the given app, or of the default app. */
 export function getStorage(app: CloudApp = getCloudApp()): FirebaseStorage {
