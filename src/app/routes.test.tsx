@@ -3,11 +3,11 @@ import { isValidElement, type ReactElement } from 'react';
 import { act } from '@testing-library/react';
 import { LoginScreenNew } from '../screens/auth/login-screen-new';
 import { RegisterScreenNew } from '../screens/auth/register-screen-new';
-import { AuthorizedDevicesScreen } from '../screens/authorized-devices-screen';
-import { DashboardScreen } from '../screens/dashboard-screen';
-import { MainLayout } from '../screens/main-layout';
-import { ProfileScreen } from '../screens/profile-screen';
-import { SplashScreen } from '../screens/splash-screen';
+import { AuthorizedDevicesScreen } from '../screens/admin/authorized-devices-screen';
+import { DashboardScreen } from '../screens/home/dashboard-screen';
+import { MainLayout } from '../screens/home/main-layout';
+import { ProfileScreen } from '../screens/admin/profile-screen';
+import { SplashScreen } from '../screens/start/splash-screen';
 import { renderApp } from '../test/app-harness';
 import { appHome, appRoutes } from './routes';
 

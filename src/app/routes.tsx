@@ -4,12 +4,12 @@
 import type { ReactNode } from 'react';
 import { LoginScreenNew } from '../screens/auth/login-screen-new';
 import { RegisterScreenNew } from '../screens/auth/register-screen-new';
-import { AuthorizedDevicesScreen } from '../screens/authorized-devices-screen';
-import { DashboardScreen } from '../screens/dashboard-screen';
-import { LiveSupportScreen } from '../screens/live-support-screen';
-import { MainLayout } from '../screens/main-layout';
-import { ProfileScreen } from '../screens/profile-screen';
-import { SplashScreen } from '../screens/splash-screen';
+import { AuthorizedDevicesScreen } from '../screens/admin/authorized-devices-screen';
+import { DashboardScreen } from '../screens/home/dashboard-screen';
+import { LiveSupportScreen } from '../screens/support/live-support-screen';
+import { MainLayout } from '../screens/home/main-layout';
+import { ProfileScreen } from '../screens/admin/profile-screen';
+import { SplashScreen } from '../screens/start/splash-screen';
 import type { RouteTable } from './navigator';
 import { RouteNames } from './route-names';
 

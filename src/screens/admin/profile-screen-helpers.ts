@@ -1,0 +1,108 @@
+// The administrator panel's logic: what the company header shows from the
+// account document, the fixed menu, and the texts of the about dialog.
+import type { ComponentType } from 'react';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import AnalyticsIcon from '@mui/icons-material/Analytics';
+import CategoryIcon from '@mui/icons-material/Category';
+import CreditCardOffIcon from '@mui/icons-material/CreditCardOff';
+import DevicesIcon from '@mui/icons-material/Devices';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import HelpIcon from '@mui/icons-material/Help';
+import InfoIcon from '@mui/icons-material/Info';
+import LocationCityIcon from '@mui/icons-material/LocationCity';
+import MessageIcon from '@mui/icons-material/Message';
+import PeopleIcon from '@mui/icons-material/People';
+import PersonIcon from '@mui/icons-material/Person';
+import { COMPANY_NAME_PLACEHOLDER } from '../../services/profile-completion-service';
+import { AdminRoutes, type AdminRoute } from '../admin-routes';
+import { buildSettings } from '../../build-settings';
+
+export { COMPANY_NAME_PLACEHOLDER };
+
+/** The owner badge's text when the account has no name. */
+export const OWNER_PLACEHOLDER = 'Yönetici';
+
+export interface ProfileHeader {
+  /** The company name line; may be empty when the account stored an empty name. */
+  companyName: string;
+  /** The owner badge. */
+  ownerName: string;
+  /** The logo's address, null when there is none. */
+  logoUrl: string | null;
+}
+
+export const EMPTY_PROFILE_HEADER: ProfileHeader = Object.freeze({
+  companyName: COMPANY_NAME_PLACEHOLDER,
+  ownerName: OWNER_PLACEHOLDER,
+  logoUrl: null,
+});
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The header of the account document, or the placeholders when there is no
+ * document (not read yet, missing, nobody signed in). Only a missing or null
+ * company name becomes "Firma Adı": an empty one stays empty.
+ */
+export function readProfileHeader(data: Readonly<Record<string, unknown>> | null): ProfileHeader {
+  if (data === null) return EMPTY_PROFILE_HEADER;
+  const company = data.companyName;
+  const owner = `${textOf(data.firstName)} ${textOf(data.lastName)}`.trim();
+  const logo = textOf(data.logoUrl).trim();
+  return {
+    companyName: company === undefined || company === null ? COMPANY_NAME_PLACEHOLDER : String(company),
+    ownerName: owner === '' ? OWNER_PLACEHOLDER : owner,
+    logoUrl: logo === '' ? null : logo,
+  };
+}
+
+export type ProfileMenuAction = { kind: 'open'; route: AdminRoute } | { kind: 'about' };
+
+export interface ProfileMenuItem {
+  title: string;
+  icon: ComponentType<SvgIconProps>;
+  action: ProfileMenuAction;
+}
+
+const open = (route: AdminRoute): ProfileMenuAction => ({ kind: 'open', route });
+
+/** The twelve rows, the same for every account. */
+export const PROFILE_MENU: readonly ProfileMenuItem[] = [
+  { title: 'Profil Bilgileri', icon: PersonIcon, action: open(AdminRoutes.profileSettings) },
+  { title: 'Araç Yönetimi', icon: DirectionsCarIcon, action: open(AdminRoutes.vehicleManagement) },
+  { title: 'Semt Yönetimi', icon: LocationCityIcon, action: open(AdminRoutes.districtManagement) },
+  { title: 'Ürün Yönetimi', icon: CategoryIcon, action: open(AdminRoutes.productManagement) },
+  { title: 'Yetkili Cihazlar', icon: DevicesIcon, action: open(AdminRoutes.authorizedDevices) },
+  { title: 'Kasa İşlemleri', icon: AccountBalanceWalletIcon, action: open(AdminRoutes.cashTransactions) },
+  { title: 'Veresiyeler', icon: CreditCardOffIcon, action: open(AdminRoutes.debtTracking) },
+  { title: 'Raporlar', icon: AnalyticsIcon, action: open(AdminRoutes.statistics) },
+  { title: 'Personel Takip', icon: PeopleIcon, action: open(AdminRoutes.personnelTracking) },
+  { title: 'SMS Yönetimi', icon: MessageIcon, action: open(AdminRoutes.smsSettings) },
+  { title: 'Kullanım Kılavuzu', icon: HelpIcon, action: open(AdminRoutes.helpGuide) },
+  { title: 'Hakkında', icon: InfoIcon, action: { kind: 'about' } },
+];
+
+export const APP_NAME = 'Lumvaro Otomasyon';
+export const APP_VERSION_TEXT = 'Sürüm: 1.0.0+1';
+export const ABOUT_TEXT = 'Bu uygulama halı yıkama firmaları için özel olarak geliştirilmiştir.';
+
+/** The product's web site, a build setting; empty when the build names none. */
+export const PRODUCT_WEB_ADDRESS = buildSettings.productWebSiteUrl;
+
+/** The web site's host name, shown as the about dialog's link. */
+export const PRODUCT_WEB_HOST = webHostOf(PRODUCT_WEB_ADDRESS);
+
+function webHostOf(address: string): string {
+  try {
+    return address ? new URL(address).host : '';
+  } catch {
+    return '';
+  }
+}
+
+export const LOGOUT_TITLE = 'Çıkış Yap';
+export const LOGOUT_QUESTION = 'Çıkış yapmak istediğinize emin misiniz?';
+export const LOGOUT_FAILED = '❌ Çıkış yapılamadı: ';
