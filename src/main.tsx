@@ -1,29 +1,26 @@
 // The entry point: runs the start-up sequence (the cloud and the stored
 // settings waited for, everything else started in the background), then
-// draws the app on the splash screen.
+// draws the app on the splash screen. A cloud that failed to start is only
+// logged by the start-up: the splash's connection test and the screens'
+// error views take it from there.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my-app';
-import { appHome, appRoutes } from './app/routes';
+import { appHome, appRoutes, preloadRoutes } from './app/routes';
 import { runStartUp } from './app/start-up';
-import { ErrorDisplay } from './widgets/error-display';
 
 const root = createRoot(document.getElementById('root')!);
 
 async function main(): Promise<void> {
-  const { cloudReady } = await runStartUp();
-  // Without a cloud client no screen can read or sign in: offer a fresh start
-  // instead of screens that would fail one by one.
-  const home = cloudReady ? (
-    appHome()
-  ) : (
-    <ErrorDisplay message="Uygulama başlatılamadı" onRetry={() => window.location.reload()} />
-  );
+  await runStartUp();
   root.render(
     <StrictMode>
-      <MyApp home={home} routes={cloudReady ? appRoutes : undefined} />
+      <MyApp home={appHome()} routes={appRoutes} />
     </StrictMode>,
   );
+  // The splash waits a second or more before it moves on: meanwhile the code
+  // of the screens it moves to loads in the background.
+  preloadRoutes(['/main', '/login']);
 }
 
 main().catch((e: unknown) => {

@@ -9,6 +9,8 @@ import { useFakeCallerIdChannel } from '../test/fake-caller-id-channel';
 import { FakeLabelPrinter } from '../test/fake-label-printer';
 import { useFakeLocalNotifications } from '../test/fake-local-notifications';
 import { useFakePushNotifications } from '../test/fake-push-notifications';
+import { setUpSignedInFirm } from '../test/signed-in-firm';
+import { STAFF_PERMISSIONS } from '../models/app-device';
 import { signUpTestAccount } from '../test/test-accounts';
 import { useRouteSettings } from './navigator';
 import { setLabelPrinterService } from './printer-auto-connect';
@@ -18,6 +20,7 @@ import {
   defaultStartUpSteps,
   initCloudStep,
   openCallerIdScreen,
+  openLiveSupport,
   runStartUp,
   type StartUpSteps,
 } from './start-up';
@@ -277,13 +280,22 @@ describe('screens opened for the caller-ID module', () => {
     ['new_order', '05321234567', 'Yeni Sipariş Ali'],
     ['customer_detail', '05339998877', 'Yeni Müşteri 05339998877'],
   ])('"navigateTo" %s for %s opens %j on top of the shown page', async (route, phone, heading) => {
-    const { uid } = await signUpTestAccount();
+    const { uid } = await setUpSignedInFirm();
     await seedCustomer(uid, 'ali', { name: 'Ali', phone: '05321234567' });
     defaultStartUpSteps().registerCallerIdHandler();
     const app = renderApp(<h1>Ana Sayfa</h1>, { routes: callerIdRoutes });
     await act(() => channel().simulateNativeCall('navigateTo', { route, data: phone }));
-    expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
     expect(app.routeNames()).toHaveLength(2);
+  });
+
+  it('a phone that may not add customers gets the refusal instead of the new-customer form', async () => {
+    await setUpSignedInFirm({ permissions: { ...STAFF_PERMISSIONS, canCreateCustomer: false } });
+    defaultStartUpSteps().registerCallerIdHandler();
+    const app = renderApp(<h1>Ana Sayfa</h1>, { routes: callerIdRoutes });
+    await act(() => channel().simulateNativeCall('navigateTo', { route: 'new_customer', data: '05339998877' }));
+    expect(await screen.findByText('Bu işlem için yetkiniz yok.')).toBeInTheDocument();
+    expect(app.routeNames()).toEqual(['/']);
   });
 
   it('opens nothing for a route that is not registered yet, and nothing without a navigator', () => {
@@ -292,6 +304,18 @@ describe('screens opened for the caller-ID module', () => {
     const app = renderApp(<h1>Ana Sayfa</h1>);
     act(() => openCallerIdScreen({ screen: 'newOrder', customer }));
     expect(app.routeNames()).toEqual(['/']);
+  });
+});
+
+describe('opening live support from a notification tap', () => {
+  it('pushes the live-support route on top of the shown page', async () => {
+    renderApp(<h1>Ana Sayfa</h1>, { routes: { '/live-support': () => <h1>Canlı Destek</h1> } });
+    act(() => openLiveSupport());
+    expect(await screen.findByRole('heading', { name: 'Canlı Destek' })).toBeInTheDocument();
+  });
+
+  it('opens nothing while no navigator is mounted', () => {
+    expect(() => openLiveSupport()).not.toThrow();
   });
 });
 

@@ -18,7 +18,7 @@ import { _firebaseMessagingBackgroundHandler, _initPushNotifications } from '../
 import { SettingsService } from '../services/settings-service';
 import { navigatorKey, type NavigatorKey } from './navigator';
 import { _initPrinterConnection } from './printer-auto-connect';
-import { RouteNames } from './route-names';
+import { openRoute } from './routes/open-route';
 
 export interface StartUpSteps {
   /** Brings the cloud client up; answers whether it is usable. Never fails. */
@@ -126,24 +126,30 @@ export function _migrateDeliveredOrders(
 }
 
 /**
- * Opens the screen the caller-ID module asked for, by its route name, on top
- * of whatever is shown, without waiting for its result; nothing while no
- * navigator is mounted or the route is not registered.
+ * Opens the screen the caller-ID module asked for on top of whatever is
+ * shown, through the route table (so a phone without the right to add
+ * customers is refused), without waiting for its result; nothing while no
+ * navigator is mounted or the route has no page yet.
  */
 export function openCallerIdScreen(target: CallerIdScreen, navigator: NavigatorKey = navigatorKey): void {
   const nav = navigator.currentState;
   if (!nav) return;
-  switch (target.screen) {
-    case 'newCustomer':
-      void nav.pushNamed(RouteNames.newCustomer, { arguments: { initialPhone: target.initialPhone } });
-      return;
-    case 'customerDetail':
-      void nav.pushNamed(RouteNames.customerDetail, { arguments: { customer: target.customer } });
-      return;
-    case 'newOrder':
-      void nav.pushNamed(RouteNames.newOrder, { arguments: { customer: target.customer } });
-      return;
-  }
+  const opened =
+    target.screen === 'newCustomer'
+      ? openRoute('/new-customer', { initialPhone: target.initialPhone }, { navigator: nav })
+      : target.screen === 'customerDetail'
+        ? openRoute('/customer-detail', { customer: target.customer }, { navigator: nav })
+        : openRoute('/new-order', { customer: target.customer }, { navigator: nav });
+  opened.catch((e: unknown) => console.error('Arayan ekranı açılamadı: ', e));
+}
+
+/** Opens the live-support chat on top of whatever is shown; nothing while there is no navigator. */
+export function openLiveSupport(navigator: NavigatorKey = navigatorKey): void {
+  const nav = navigator.currentState;
+  if (!nav) return;
+  openRoute('/live-support', undefined, { navigator: nav }).catch((e: unknown) =>
+    console.error('Canlı destek açılamadı: ', e),
+  );
 }
 
 /** The app's own start-up steps. */
@@ -157,7 +163,7 @@ export function defaultStartUpSteps(): StartUpSteps {
     registerCallerIdHandler: () => registerCallerIdCallHandler(openCallerIdScreen),
     registerBackgroundHandler: () =>
       getPushNotifications().setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler),
-    initPushNotifications: () => _initPushNotifications(),
+    initPushNotifications: () => _initPushNotifications({ openLiveSupport: () => openLiveSupport() }),
     initCallerIdSync: () => _initCallerIdSync(settings),
     migrateDeliveredOrders: () => _migrateDeliveredOrders(),
   };

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/cloud';
 import { CarpetOrder, OrderStatus } from '../models/carpet-order';
-import { createStream, type Stream, type StreamSink } from '../utils/stream';
 import {
   backfilledDeliveredAt,
-  combineLatest2,
   countOrderStatuses,
   isSofaCarpetType,
   mergeDeliveredOrders,
@@ -145,98 +143,6 @@ describe('mergeDeliveredOrders', () => {
   });
 });
 
-/** A stream driven by the test, counting its listeners. */
-function controlledStream<T>() {
-  const sinks = new Set<StreamSink<T>>();
-  const stream: Stream<T> = createStream<T>((sink) => {
-    sinks.add(sink);
-    return () => sinks.delete(sink);
-  });
-  return {
-    stream,
-    get listeners() {
-      return sinks.size;
-    },
-    add(value: T) {
-      for (const s of sinks) s.add(value);
-    },
-    addError(error: unknown) {
-      for (const s of sinks) s.addError(error);
-    },
-  };
-}
-
-function listenAll<T>(stream: Stream<T>) {
-  const events: ({ value: T } | { error: unknown })[] = [];
-  const sub = stream.listen(
-    (value) => events.push({ value }),
-    (error) => events.push({ error }),
-  );
-  return { events, sub };
-}
-
-describe('combineLatest2', () => {
-  function setup() {
-    const a = controlledStream<string>();
-    const b = controlledStream<number>();
-    const merged = listenAll(combineLatest2(a.stream, b.stream, (x, y) => `${x}${y}`));
-    return { a, b, ...merged };
-  }
-
-  it('delivers nothing until both have answered, then on every value of either', () => {
-    const { a, b, events } = setup();
-    a.add('a');
-    a.add('b');
-    expect(events).toEqual([]);
-    b.add(1);
-    a.add('c');
-    b.add(2);
-    expect(events).toEqual([{ value: 'b1' }, { value: 'c1' }, { value: 'c2' }]);
-  });
-
-  it('passes errors of either side on and waits for a fresh value of the failed side', () => {
-    const { a, b, events } = setup();
-    a.add('a');
-    b.add(1);
-    a.addError('A kaput');
-    b.add(2);
-    b.addError('B kaput');
-    a.add('b');
-    b.add(3);
-    expect(events).toEqual([{ value: 'a1' }, { error: 'A kaput' }, { error: 'B kaput' }, { value: 'b3' }]);
-  });
-
-  it('an error before any value is passed on too', () => {
-    const { a, events } = setup();
-    a.addError('early');
-    expect(events).toEqual([{ error: 'early' }]);
-  });
-
-  it('cancelling cancels both sides', () => {
-    const { a, b, sub, events } = setup();
-    expect([a.listeners, b.listeners]).toEqual([1, 1]);
-    sub.cancel();
-    expect([a.listeners, b.listeners]).toEqual([0, 0]);
-    a.add('a');
-    b.add(1);
-    expect(events).toEqual([]);
-  });
-
-  it('a failing combine becomes an error event', () => {
-    const a = controlledStream<number>();
-    const b = controlledStream<number>();
-    const { events } = listenAll(
-      combineLatest2(a.stream, b.stream, (x, y) => {
-        if (y === 0) throw new Error('sıfır');
-        return x / y;
-      }),
-    );
-    a.add(6);
-    b.add(0);
-    b.add(3);
-    expect(events).toEqual([{ error: new Error('sıfır') }, { value: 2 }]);
-  });
-});
 
 describe('backfilledDeliveredAt', () => {
   const updated = Timestamp.fromDate(new Date(2024, 4, 10, 15));

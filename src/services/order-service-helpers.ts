@@ -7,7 +7,6 @@ import { Timestamp } from '../platform/cloud';
 import { CarpetOrder, OrderStatus, orderStatusValues } from '../models/carpet-order';
 import type { RecordMap } from '../models/record-fields';
 import { FieldTypeError } from '../utils/numbers';
-import { createStream, type Stream, type StreamSubscription } from '../utils/stream';
 
 // ---------------------------------------------------------------- validation
 
@@ -129,61 +128,6 @@ export function mergeDeliveredOrders(
     if (order.id !== null && !merged.has(order.id) && order.deliveredAt === null) merged.set(order.id, order);
   }
   return [...merged.values()];
-}
-
-/**
- * Combines the latest values of two streams. Nothing is delivered until both
- * have delivered a value; then every new value of either delivers
- * `combine(latestA, latestB)`. An error of either is passed on, and that side
- * counts as unanswered until its next value, so no result is built from a
- * list known to be out of date. Cancelling cancels both.
- */
-export function combineLatest2<A, B, R>(a: Stream<A>, b: Stream<B>, combine: (a: A, b: B) => R): Stream<R> {
-  return createStream<R>((sink) => {
-    let latestA: { value: A } | null = null;
-    let latestB: { value: B } | null = null;
-    const emit = () => {
-      if (!latestA || !latestB) return;
-      let out: R;
-      try {
-        out = combine(latestA.value, latestB.value);
-      } catch (e) {
-        sink.addError(e);
-        return;
-      }
-      sink.add(out);
-    };
-    const subA = a.listen(
-      (value) => {
-        latestA = { value };
-        emit();
-      },
-      (error) => {
-        latestA = null;
-        sink.addError(error);
-      },
-    );
-    let subB: StreamSubscription;
-    try {
-      subB = b.listen(
-        (value) => {
-          latestB = { value };
-          emit();
-        },
-        (error) => {
-          latestB = null;
-          sink.addError(error);
-        },
-      );
-    } catch (e) {
-      subA.cancel();
-      throw e;
-    }
-    return () => {
-      subA.cancel();
-      subB.cancel();
-    };
-  });
 }
 
 // ---------------------------------------------------------------- migration

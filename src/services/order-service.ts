@@ -31,12 +31,11 @@ import {
 } from '../platform/cloud';
 import { CarpetOrder, OrderStatus } from '../models/carpet-order';
 import { dayRange, isSameDay, monthRange, type DateRange } from '../utils/dates';
-import { errorStream, mapStream, type Stream } from '../utils/stream';
+import { combineLatest2, errorStream, mapStream, type Stream } from '../utils/stream';
 import { queryListStream, requireDocumentId } from './live-query';
 import { SmsService } from './sms-service';
 import {
   backfilledDeliveredAt,
-  combineLatest2,
   countOrderStatuses,
   counterValue,
   isOrderStatusName,

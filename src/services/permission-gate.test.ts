@@ -6,8 +6,6 @@ import { signOutTestAccount, signUpTestAccount, type TestAccount } from '../test
 import { DeviceService } from './device-service';
 import { PERMISSION_DENIED_MESSAGE, checkPermission, requirePermission } from './permission-gate';
 
-const snackBars = vi.hoisted(() => ({ showSnackBar: vi.fn() }));
-vi.mock('../app/snack-bar-host', () => snackBars);
 
 const deviceInfo = useFakeDeviceInfo({ id: 'this-phone-1' });
 let account: TestAccount;
@@ -15,7 +13,6 @@ let account: TestAccount;
 beforeEach(async () => {
   await initializeCloud({ backend: 'local', persistence: 'memory' });
   account = await signUpTestAccount();
-  snackBars.showSnackBar.mockReset();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -80,23 +77,17 @@ describe('checkPermission', () => {
 });
 
 describe('requirePermission', () => {
-  it('shows the orange refusal once and answers false', async () => {
-    expect(await requirePermission('canDeleteCustomer')).toBe(false);
-    expect(snackBars.showSnackBar).toHaveBeenCalledTimes(1);
-    expect(snackBars.showSnackBar).toHaveBeenCalledWith({ message: PERMISSION_DENIED_MESSAGE, color: 'warning' });
-    expect(PERMISSION_DENIED_MESSAGE).toBe('Bu işlem için yetkiniz yok.');
-  });
-
-  it('lets an allowed action go ahead without a message', async () => {
-    await setDoc(ownRecord(), { permissions: { canDeleteCustomer: true } });
-    expect(await requirePermission('canDeleteCustomer')).toBe(true);
-    expect(snackBars.showSnackBar).not.toHaveBeenCalled();
-  });
-
-  it('takes another way of telling the user', async () => {
+  it('calls onDenied once on a refusal and answers false', async () => {
     const onDenied = vi.fn();
     expect(await requirePermission('canDeleteCustomer', { onDenied })).toBe(false);
     expect(onDenied).toHaveBeenCalledTimes(1);
-    expect(snackBars.showSnackBar).not.toHaveBeenCalled();
+    expect(PERMISSION_DENIED_MESSAGE).toBe('Bu işlem için yetkiniz yok.');
+  });
+
+  it('lets an allowed action go ahead without calling onDenied', async () => {
+    await setDoc(ownRecord(), { permissions: { canDeleteCustomer: true } });
+    const onDenied = vi.fn();
+    expect(await requirePermission('canDeleteCustomer', { onDenied })).toBe(true);
+    expect(onDenied).not.toHaveBeenCalled();
   });
 });

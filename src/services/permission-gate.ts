@@ -4,10 +4,11 @@
 // true under the flag that names the action. A missing key, a phone without
 // a record, nobody signed in, or a record that cannot be read all refuse.
 //
-// Screens call `requirePermission(flag)` before the action; it shows the
-// orange refusal message itself. `checkPermission(flag)` only answers, for
-// screens that hide or disable a control instead.
-import { showSnackBar } from '../app/snack-bar-host';
+// Screens open pages through the route table, which asks this gate with the
+// page's flag; for an action they call `requirePermission(flag, { onDenied })`,
+// where `onDenied` shows the refusal (the orange "Bu işlem için yetkiniz
+// yok."). `checkPermission(flag)` only answers, for screens that hide or
+// disable a control instead.
 import { isPermissionKey, type PermissionKey } from '../models/app-device';
 import { DeviceService } from './device-service';
 
@@ -42,18 +43,13 @@ export async function checkPermission(flag: PermissionKey, devices?: CurrentDevi
   }
 }
 
-/** Shows "Bu işlem için yetkiniz yok." in orange. */
-export function showPermissionDenied(): void {
-  showSnackBar({ message: PERMISSION_DENIED_MESSAGE, color: 'warning' });
-}
-
 /**
- * `checkPermission`, and on a refusal the orange message (or `onDenied`).
+ * `checkPermission`, and on a refusal `onDenied` (which shows the refusal).
  * Resolves true when the action may go ahead.
  */
 export async function requirePermission(
   flag: PermissionKey,
-  { devices, onDenied = showPermissionDenied }: { devices?: CurrentDeviceSource; onDenied?: () => void } = {},
+  { devices, onDenied }: { devices?: CurrentDeviceSource; onDenied: () => void },
 ): Promise<boolean> {
   const allowed = await checkPermission(flag, devices);
   if (!allowed) onDenied();

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen } from '@testing-library/react';
 import { getCloudApp, initializeCloud } from '../platform/cloud';
 import { localStoreAdmin } from '../platform/cloud/local/store/admin';
 import type { MessagePayload } from '../platform/push-notifications';
-import { renderApp } from '../test/app-harness';
 import { FakeLocalNotifications } from '../test/fake-local-notifications';
 import { FakePushNotifications } from '../test/fake-push-notifications';
 import { signOutTestAccount, signUpTestAccount } from '../test/test-accounts';
@@ -13,7 +11,6 @@ import {
   _initPushNotifications,
   _saveFcmTokenToFirestore,
   foregroundNotification,
-  openLiveSupport,
 } from './push-notification-service';
 
 let push: FakePushNotifications;
@@ -210,18 +207,6 @@ describe('what a tap opens', () => {
     await setUp();
     await vi.advanceTimersByTimeAsync(5000);
     expect(opened).toBe(0);
-  });
-});
-
-describe('opening live support through the root navigator', () => {
-  it('pushes the live-support route on top of the shown page', () => {
-    renderApp(<h1>Ana Sayfa</h1>, { routes: { '/live-support': () => <h1>Canlı Destek</h1> } });
-    act(() => openLiveSupport());
-    expect(screen.getByRole('heading', { name: 'Canlı Destek' })).toBeInTheDocument();
-  });
-
-  it('opens nothing while no navigator is mounted', () => {
-    expect(() => openLiveSupport()).not.toThrow();
   });
 });
 

@@ -7,11 +7,8 @@
 //
 // Start-up runs `_initPushNotifications` once without waiting and registers
 // `_firebaseMessagingBackgroundHandler` for messages that arrive in the
-// background. The live-support chat is opened by its route name through the
-// root navigator, which opens nothing while no navigator is mounted or the
-// route is not registered.
-import { navigatorKey, type NavigatorKey } from '../app/navigator';
-import { RouteNames } from '../app/route-names';
+// background. Opening the live-support chat is the app's to do: start-up
+// hands the set-up the function that opens it.
 import { cloudConfigFrom } from '../config';
 import { doc, getAuth, getFirestore, initializeCloud, isCloudInitialized, setDoc } from '../platform/cloud';
 import {
@@ -93,11 +90,6 @@ export function foregroundNotification(message: MessagePayload, id: number = nex
   };
 }
 
-/** Opens the live-support chat on top of whatever is shown; nothing while there is no navigator. */
-export function openLiveSupport(navigator: NavigatorKey = navigatorKey): void {
-  void navigator.currentState?.pushNamed(RouteNames.liveSupport);
-}
-
 /**
  * Stores the push token in the signed-in account's document, by merge and
  * without waiting; with nobody signed in nothing is written. The token's
@@ -122,8 +114,8 @@ export function _saveFcmTokenToFirestore(token: string): void {
 export interface PushSetUpOptions {
   push?: PushNotifications;
   localNotifications?: LocalNotifications;
-  /** Opens the live-support chat; through `navigatorKey` by default. */
-  openLiveSupport?: () => void;
+  /** Opens the live-support chat on top of whatever is shown (nothing while no screen is up). */
+  openLiveSupport: () => void;
   saveToken?: (token: string) => void;
 }
 
@@ -132,10 +124,10 @@ export interface PushSetUpOptions {
  * a failure of any other step ends the set-up there (the caller logs it) and
  * leaves the steps before it in force.
  */
-export async function _initPushNotifications(options: PushSetUpOptions = {}): Promise<void> {
+export async function _initPushNotifications(options: PushSetUpOptions): Promise<void> {
   const push = options.push ?? getPushNotifications();
   const local = options.localNotifications ?? getLocalNotifications();
-  const open = options.openLiveSupport ?? (() => openLiveSupport());
+  const open = options.openLiveSupport;
   const saveToken = options.saveToken ?? _saveFcmTokenToFirestore;
 
   const status = await push.requestPermission();

@@ -6,7 +6,6 @@ import { Preferences, type PreferenceValue } from '../platform/preferences';
 import { renderApp } from '../test/app-harness';
 import { FakeStoreReview } from '../test/fake-store-review';
 import { signUpTestAccount } from '../test/test-accounts';
-import type { ReviewPromptAnswer } from '../widgets/review-prompt-dialog';
 import {
   REVIEW_PROMPT_DISMISSED_MS_KEY,
   REVIEW_PROMPT_LAST_SHOWN_MS_KEY,
@@ -14,11 +13,13 @@ import {
   REVIEW_PROMPT_NEVER_KEY,
   StoreReviewPromptService,
   type StoreReviewPromptOptions,
+  type ReviewPromptAnswer,
 } from './store-review-prompt-service';
+import { showReviewPromptDialog } from '../widgets/review-prompt-dialog';
 
 const NOW = Date.UTC(2025, 5, 1, 9, 0, 0);
 const DAY = 86_400_000;
-const shown = { mounted: true };
+const shown = { mounted: true, showReviewPrompt: () => Promise.resolve(null) };
 
 let store: FakeStoreReview;
 let dialogAnswer: ReviewPromptAnswer | null;
@@ -87,7 +88,7 @@ describe('when the prompt shows', () => {
 
   it('does not show once the calling screen is gone', async () => {
     await seedDoc({ enabled: true, minLaunches: 1 });
-    await service().onMainSessionStarted({ mounted: false });
+    await service().onMainSessionStarted({ mounted: false, showReviewPrompt: () => Promise.resolve(null) });
     expect(dialogShown).toBe(0);
   });
 
@@ -199,10 +200,11 @@ describe('the rating dialog', () => {
   function realDialogService() {
     return new StoreReviewPromptService({ now: () => NOW, storeReview: () => store });
   }
+  const onScreen = { mounted: true, showReviewPrompt: showReviewPromptDialog };
 
   it('shows the texts and three answers, and a tap beside it or Escape does not close it', async () => {
     renderApp(<div>Ana sayfa</div>);
-    const check = realDialogService().onMainSessionStarted(shown);
+    const check = realDialogService().onMainSessionStarted(onScreen);
     const dialog = await screen.findByRole('dialog', { name: 'Bizi değerlendirin' });
     expect(dialog).toHaveTextContent(
       'Lumvaro deneyiminizi paylaşmak ister misiniz? Geri bildiriminiz geliştirmemize yardımcı olur.',
@@ -224,7 +226,7 @@ describe('the rating dialog', () => {
 
   it('"Değerlendir" closes the dialog, then goes to the store', async () => {
     renderApp(<div>Ana sayfa</div>);
-    const check = realDialogService().onMainSessionStarted(shown);
+    const check = realDialogService().onMainSessionStarted(onScreen);
     fireEvent.click(await screen.findByRole('button', { name: 'Değerlendir' }));
     await check;
     expect(store.steps).toEqual(['isAvailable', 'requestReview', 'openStoreListing']);

@@ -6,7 +6,6 @@
 import { doc, getDoc, getFirestore, type DocumentData } from '../platform/cloud';
 import { Preferences, type Preferences as PreferenceStore } from '../platform/preferences';
 import { getStoreReview, type StoreReview } from '../platform/store-review';
-import { showReviewPromptDialog, type ReviewPromptAnswer } from '../widgets/review-prompt-dialog';
 
 export const REVIEW_PROMPT_LAUNCH_COUNT_KEY = 'review_prompt_launch_count';
 export const REVIEW_PROMPT_NEVER_KEY = 'review_prompt_never';
@@ -21,9 +20,14 @@ const DAY_MS = 86_400_000;
 /** After "Değerlendir" the prompt stays away this long (120 days). */
 export const RATED_QUIET_MS = 120 * DAY_MS;
 
-/** The calling screen: whether it is still shown. */
+/** "Şimdi değil", "Bir daha gösterme", "Değerlendir". */
+export type ReviewPromptAnswer = 'later' | 'never' | 'rate';
+
+/** The calling screen: whether it is still shown, and how it shows the prompt. */
 export interface ScreenContext {
   readonly mounted: boolean;
+  /** Shows the rating prompt over the screen and resolves with the answer. */
+  showReviewPrompt(): Promise<ReviewPromptAnswer | null>;
 }
 
 /** What the global document says, with its defaults. */
@@ -100,7 +104,7 @@ async function readGlobalReviewSettings(): Promise<DocumentData | null> {
 export interface StoreReviewPromptOptions {
   /** The global document's data, null when it does not exist. */
   readSettings?: () => Promise<DocumentData | null>;
-  /** Shows the prompt and resolves with the answer. */
+  /** Shows the prompt and resolves with the answer; the screen's own way by default. */
   showDialog?: () => Promise<ReviewPromptAnswer | null>;
   storeReview?: () => StoreReview;
   now?: () => number;
@@ -163,7 +167,7 @@ export class StoreReviewPromptService {
     if (!reviewPromptDue(config, history, this._now())) return;
     if (!context.mounted) return;
 
-    const answer = await (this._options.showDialog ?? showReviewPromptDialog)();
+    const answer = await (this._options.showDialog ?? (() => context.showReviewPrompt()))();
     switch (answer) {
       case 'later':
         await prefs.setInt(REVIEW_PROMPT_DISMISSED_MS_KEY, this._now());

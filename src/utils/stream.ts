@@ -83,3 +83,86 @@ export function errorStream<T>(error: unknown): Stream<T> {
     return () => {};
   });
 }
+
+/**
+ * Combines the latest values of two streams. Nothing is delivered until both
+ * have delivered a value; then every new value of either delivers
+ * `combine(latestA, latestB)`. An error of either is passed on, and that side
+ * counts as unanswered until its next value, so no result is built from a
+ * list known to be out of date. Cancelling cancels both.
+ */
+export function combineLatest2<A, B, R>(a: Stream<A>, b: Stream<B>, combine: (a: A, b: B) => R): Stream<R> {
+  return createStream<R>((sink) => {
+    let latestA: { value: A } | null = null;
+    let latestB: { value: B } | null = null;
+    const emit = () => {
+      if (!latestA || !latestB) return;
+      let out: R;
+      try {
+        out = combine(latestA.value, latestB.value);
+      } catch (e) {
+        sink.addError(e);
+        return;
+      }
+      sink.add(out);
+    };
+    const subA = a.listen(
+      (value) => {
+        latestA = { value };
+        emit();
+      },
+      (error) => {
+        latestA = null;
+        sink.addError(error);
+      },
+    );
+    let subB: StreamSubscription;
+    try {
+      subB = b.listen(
+        (value) => {
+          latestB = { value };
+          emit();
+        },
+        (error) => {
+          latestB = null;
+          sink.addError(error);
+        },
+      );
+    } catch (e) {
+      subA.cancel();
+      throw e;
+    }
+    return () => {
+      subA.cancel();
+      subB.cancel();
+    };
+  });
+}
+
+/**
+ * The first value of a stream, then the subscription ends. The first error
+ * event rejects instead (a one-off read has nothing to wait for after it).
+ */
+export function firstValue<T>(stream: Stream<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let done = false;
+    let sub: StreamSubscription | null = null;
+    const finish = () => {
+      done = true;
+      sub?.cancel();
+    };
+    sub = stream.listen(
+      (value) => {
+        if (done) return;
+        finish();
+        resolve(value);
+      },
+      (error) => {
+        if (done) return;
+        finish();
+        reject(error);
+      },
+    );
+    if (done) sub.cancel();
+  });
+}

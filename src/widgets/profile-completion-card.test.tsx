@@ -8,7 +8,7 @@ import { AppColors } from '../constants/app-colors';
 import { ADMIN_PERMISSIONS, AppDevice, STAFF_PERMISSIONS } from '../models/app-device';
 import type { ProfileCompletionFlags } from '../models/profile-completion-status';
 import { ProfileCompletionService } from '../services/profile-completion-service';
-import { AdminRoutes } from '../screens/admin-routes';
+import { ROUTE_TABLE } from '../app/routes';
 import { renderApp } from '../test/app-harness';
 import { useFakeDeviceInfo } from '../test/fake-device-info';
 import { signOutTestAccount, signUpTestAccount, type TestAccount } from '../test/test-accounts';
@@ -67,7 +67,7 @@ async function seedOwnDevice(permissions: Record<string, boolean>): Promise<void
 function recordingRoutes(): { routes: RouteTable; opened: RouteSettings[] } {
   const opened: RouteSettings[] = [];
   const routes: Record<string, RouteTable[string]> = {};
-  for (const name of Object.values(AdminRoutes)) {
+  for (const name of Object.keys(ROUTE_TABLE)) {
     routes[name] = (settings) => {
       opened.push(settings);
       return <h1>{`Sayfa ${name}`}</h1>;
@@ -198,14 +198,14 @@ describe('what the card shows', () => {
 
 describe('the steps', () => {
   it.each<[string, string]>([
-    ['Firma Bilgilerini Gir', AdminRoutes.profileSettings],
-    ['Logo Ekle', AdminRoutes.profileSettings],
-    ['Yazıcı Tanımla', AdminRoutes.settings],
-    ['Semtlerini Ekle', AdminRoutes.districtManagement],
-    ['Araçlarını Tanımla', AdminRoutes.vehicleManagement],
-    ['Ürün Fiyatlarını Güncelle', AdminRoutes.productManagement],
-    ['SMS Şablonu Oluştur', AdminRoutes.bulkSms],
-    ['İlk Müşterini Ekle', AdminRoutes.newCustomer],
+    ['Firma Bilgilerini Gir', '/profile-settings'],
+    ['Logo Ekle', '/profile-settings'],
+    ['Yazıcı Tanımla', '/settings'],
+    ['Semtlerini Ekle', '/district-management'],
+    ['Araçlarını Tanımla', '/vehicle-management'],
+    ['Ürün Fiyatlarını Güncelle', '/product-management'],
+    ['SMS Şablonu Oluştur', '/bulk-sms'],
+    ['İlk Müşterini Ekle', '/new-customer'],
   ])('"%s" opens %s on top, without arguments', async (title, route) => {
     await seedOwnDevice({ ...ADMIN_PERMISSIONS });
     const { routes, opened } = recordingRoutes();
@@ -223,7 +223,7 @@ describe('the steps', () => {
     expect(spy).toHaveBeenCalledTimes(1);
 
     await userEvent.click(within(card()).getByRole('button', { name: 'Semtlerini Ekle' }));
-    await screen.findByRole('heading', { name: `Sayfa ${AdminRoutes.districtManagement}` });
+    await screen.findByRole('heading', { name: `Sayfa ${'/district-management'}` });
     await complete('hasDistricts');
     act(() => void app.navigator.pop());
 
@@ -240,7 +240,7 @@ describe('the steps', () => {
     const app = await renderExpanded();
 
     await userEvent.click(within(card()).getByRole('button', { name: 'Firma Bilgilerini Gir' }));
-    await screen.findByRole('heading', { name: `Sayfa ${AdminRoutes.profileSettings}` });
+    await screen.findByRole('heading', { name: `Sayfa ${'/profile-settings'}` });
     act(() => void app.navigator.pop());
 
     await waitFor(() => expect(spy).toHaveBeenCalledTimes(2));
@@ -264,7 +264,7 @@ describe('the steps', () => {
     expect(spy).toHaveBeenCalledTimes(1);
 
     await userEvent.click(within(card()).getByRole('button', { name: 'SMS Şablonu Oluştur' }));
-    await screen.findByRole('heading', { name: `Sayfa ${AdminRoutes.bulkSms}` });
-    expect(app.routeNames()).toEqual(['/', AdminRoutes.bulkSms]);
+    await screen.findByRole('heading', { name: `Sayfa ${'/bulk-sms'}` });
+    expect(app.routeNames()).toEqual(['/', '/bulk-sms']);
   });
 });

@@ -16,12 +16,9 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { AppColors, withOpacity } from '../constants/app-colors';
-import { useNavigator } from '../app/navigator';
-import { useSnackBar } from '../app/snack-bar-host';
 import type { ProfileCompletionFlags } from '../models/profile-completion-status';
-import { PERMISSION_DENIED_MESSAGE } from '../services/permission-gate';
 import { ProfileCompletionService, ProfileCompletionStatus } from '../services/profile-completion-service';
-import { AdminRoutes, openAdminScreen, type AdminRoute } from '../screens/admin-routes';
+import { useOpenRoute, type RouteName } from '../app/routes';
 
 export const SETUP_CARD_TITLE = 'Kurulum Durumu';
 export const SETUP_STEPS_HEADING = 'Tamamlamanız gereken adımlar:';
@@ -29,19 +26,19 @@ export const SETUP_STEPS_HEADING = 'Tamamlamanız gereken adımlar:';
 export interface SetupStep {
   title: string;
   flag: keyof ProfileCompletionFlags;
-  route: AdminRoute;
+  route: RouteName;
 }
 
 /** The eight steps, in the order shown. */
 export const SETUP_STEPS: readonly SetupStep[] = [
-  { title: 'Firma Bilgilerini Gir', flag: 'hasCompanyInfo', route: AdminRoutes.profileSettings },
-  { title: 'Logo Ekle', flag: 'hasLogo', route: AdminRoutes.profileSettings },
-  { title: 'Yazıcı Tanımla', flag: 'hasPrinter', route: AdminRoutes.settings },
-  { title: 'Semtlerini Ekle', flag: 'hasDistricts', route: AdminRoutes.districtManagement },
-  { title: 'Araçlarını Tanımla', flag: 'hasVehicles', route: AdminRoutes.vehicleManagement },
-  { title: 'Ürün Fiyatlarını Güncelle', flag: 'hasCustomProducts', route: AdminRoutes.productManagement },
-  { title: 'SMS Şablonu Oluştur', flag: 'hasSmsTemplate', route: AdminRoutes.bulkSms },
-  { title: 'İlk Müşterini Ekle', flag: 'hasCustomers', route: AdminRoutes.newCustomer },
+  { title: 'Firma Bilgilerini Gir', flag: 'hasCompanyInfo', route: '/profile-settings' },
+  { title: 'Logo Ekle', flag: 'hasLogo', route: '/profile-settings' },
+  { title: 'Yazıcı Tanımla', flag: 'hasPrinter', route: '/settings' },
+  { title: 'Semtlerini Ekle', flag: 'hasDistricts', route: '/district-management' },
+  { title: 'Araçlarını Tanımla', flag: 'hasVehicles', route: '/vehicle-management' },
+  { title: 'Ürün Fiyatlarını Güncelle', flag: 'hasCustomProducts', route: '/product-management' },
+  { title: 'SMS Şablonu Oluştur', flag: 'hasSmsTemplate', route: '/bulk-sms' },
+  { title: 'İlk Müşterini Ekle', flag: 'hasCustomers', route: '/new-customer' },
 ];
 
 /** How many of the eight steps are done. */
@@ -109,14 +106,12 @@ function StepItem({ done, title, onTap }: { done: boolean; title: string; onTap:
 }
 
 export function ProfileCompletionCard() {
-  const navigator = useNavigator();
-  const snackBar = useSnackBar();
+  const openRoute = useOpenRoute();
   const [service] = useState(() => new ProfileCompletionService());
   const [loading, setLoading] = useState(true);
   const [expanded, setExpanded] = useState(false);
   const [status, setStatus] = useState<ProfileCompletionStatus>(NOTHING_DONE);
   const mounted = useRef(false);
-  const opening = useRef(false);
   // Only the newest check may show its result: an older one finishing late
   // would put back a state from before the step's screen.
   const lastCheck = useRef(0);
@@ -147,17 +142,8 @@ export function ProfileCompletionCard() {
   }, []);
 
   const _openStep = async (step: SetupStep) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      const opened = await openAdminScreen(navigator, step.route, {
-        onDenied: () => snackBar.showSnackBar({ message: PERMISSION_DENIED_MESSAGE, color: 'warning' }),
-        isMounted: () => mounted.current,
-      });
-      if (opened && mounted.current) await _checkCompletionStatus();
-    } finally {
-      opening.current = false;
-    }
+    const { opened } = await openRoute(step.route);
+    if (opened && mounted.current) await _checkCompletionStatus();
   };
 
   const done = doneStepCount(status);

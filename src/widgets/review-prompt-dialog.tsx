@@ -8,8 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { openDialog } from '../app/dialogs';
 import { filledPrimaryButton } from '../constants/app-colors';
 
-/** "Şimdi değil", "Bir daha gösterme", "Değerlendir". */
-export type ReviewPromptAnswer = 'later' | 'never' | 'rate';
+import type { ReviewPromptAnswer } from '../services/store-review-prompt-service';
 
 const TITLE_ID = 'review-prompt-title';
 

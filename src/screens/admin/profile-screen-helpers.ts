@@ -15,7 +15,7 @@ import MessageIcon from '@mui/icons-material/Message';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonIcon from '@mui/icons-material/Person';
 import { COMPANY_NAME_PLACEHOLDER } from '../../services/profile-completion-service';
-import { AdminRoutes, type AdminRoute } from '../admin-routes';
+import type { RouteName } from '../../app/routes';
 import { buildSettings } from '../../build-settings';
 
 export { COMPANY_NAME_PLACEHOLDER };
@@ -59,7 +59,7 @@ export function readProfileHeader(data: Readonly<Record<string, unknown>> | null
   };
 }
 
-export type ProfileMenuAction = { kind: 'open'; route: AdminRoute } | { kind: 'about' };
+export type ProfileMenuAction = { kind: 'open'; route: RouteName } | { kind: 'about' };
 
 export interface ProfileMenuItem {
   title: string;
@@ -67,21 +67,21 @@ export interface ProfileMenuItem {
   action: ProfileMenuAction;
 }
 
-const open = (route: AdminRoute): ProfileMenuAction => ({ kind: 'open', route });
+const open = (route: RouteName): ProfileMenuAction => ({ kind: 'open', route });
 
 /** The twelve rows, the same for every account. */
 export const PROFILE_MENU: readonly ProfileMenuItem[] = [
-  { title: 'Profil Bilgileri', icon: PersonIcon, action: open(AdminRoutes.profileSettings) },
-  { title: 'Araç Yönetimi', icon: DirectionsCarIcon, action: open(AdminRoutes.vehicleManagement) },
-  { title: 'Semt Yönetimi', icon: LocationCityIcon, action: open(AdminRoutes.districtManagement) },
-  { title: 'Ürün Yönetimi', icon: CategoryIcon, action: open(AdminRoutes.productManagement) },
-  { title: 'Yetkili Cihazlar', icon: DevicesIcon, action: open(AdminRoutes.authorizedDevices) },
-  { title: 'Kasa İşlemleri', icon: AccountBalanceWalletIcon, action: open(AdminRoutes.cashTransactions) },
-  { title: 'Veresiyeler', icon: CreditCardOffIcon, action: open(AdminRoutes.debtTracking) },
-  { title: 'Raporlar', icon: AnalyticsIcon, action: open(AdminRoutes.statistics) },
-  { title: 'Personel Takip', icon: PeopleIcon, action: open(AdminRoutes.personnelTracking) },
-  { title: 'SMS Yönetimi', icon: MessageIcon, action: open(AdminRoutes.smsSettings) },
-  { title: 'Kullanım Kılavuzu', icon: HelpIcon, action: open(AdminRoutes.helpGuide) },
+  { title: 'Profil Bilgileri', icon: PersonIcon, action: open('/profile-settings') },
+  { title: 'Araç Yönetimi', icon: DirectionsCarIcon, action: open('/vehicle-management') },
+  { title: 'Semt Yönetimi', icon: LocationCityIcon, action: open('/district-management') },
+  { title: 'Ürün Yönetimi', icon: CategoryIcon, action: open('/product-management') },
+  { title: 'Yetkili Cihazlar', icon: DevicesIcon, action: open('/authorized-devices') },
+  { title: 'Kasa İşlemleri', icon: AccountBalanceWalletIcon, action: open('/cash-transactions') },
+  { title: 'Veresiyeler', icon: CreditCardOffIcon, action: open('/debt-tracking') },
+  { title: 'Raporlar', icon: AnalyticsIcon, action: open('/statistics') },
+  { title: 'Personel Takip', icon: PeopleIcon, action: open('/personnel-tracking') },
+  { title: 'SMS Yönetimi', icon: MessageIcon, action: open('/sms-settings') },
+  { title: 'Kullanım Kılavuzu', icon: HelpIcon, action: open('/help-guide') },
   { title: 'Hakkında', icon: InfoIcon, action: { kind: 'about' } },
 ];
 

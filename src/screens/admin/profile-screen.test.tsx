@@ -9,7 +9,7 @@ import { renderApp } from '../../test/app-harness';
 import { useFakeAppLauncher } from '../../test/fake-app-launcher';
 import { useFakeDeviceInfo } from '../../test/fake-device-info';
 import { signOutTestAccount, signUpTestAccount, type TestAccount } from '../../test/test-accounts';
-import { AdminRoutes } from '../admin-routes';
+import { ROUTE_TABLE } from '../../app/routes';
 import { ProfileScreen } from './profile-screen';
 
 vi.mock('../../build-settings', async (importOriginal) => {
@@ -52,7 +52,7 @@ async function seedOwnDevice(permissions: Record<string, boolean>): Promise<void
 function recordingRoutes(): { routes: RouteTable; opened: RouteSettings[] } {
   const opened: RouteSettings[] = [];
   const routes: Record<string, RouteTable[string]> = {};
-  for (const name of Object.values(AdminRoutes)) {
+  for (const name of Object.keys(ROUTE_TABLE).filter((n) => n !== '/dashboard')) {
     routes[name] = (settings) => {
       opened.push(settings);
       return <h1>{`Sayfa ${name}`}</h1>;
@@ -139,8 +139,8 @@ describe('the company header', () => {
     const app = await openPanel(routes);
 
     await userEvent.click(screen.getByRole('button', { name: 'Firma logosu' }));
-    await screen.findByRole('heading', { name: `Sayfa ${AdminRoutes.profileSettings}` });
-    expect(opened).toEqual([{ name: AdminRoutes.profileSettings, arguments: undefined }]);
+    await screen.findByRole('heading', { name: `Sayfa ${'/profile-settings'}` });
+    expect(opened).toEqual([{ name: '/profile-settings', arguments: undefined }]);
     act(() => void app.navigator.pop());
 
     await userEvent.click(await screen.findByRole('button', { name: 'Geri' }));
@@ -150,17 +150,17 @@ describe('the company header', () => {
 
 describe('the menu', () => {
   const rows: [title: string, icon: string, route: string | null][] = [
-    ['Profil Bilgileri', 'PersonIcon', AdminRoutes.profileSettings],
-    ['Araç Yönetimi', 'DirectionsCarIcon', AdminRoutes.vehicleManagement],
-    ['Semt Yönetimi', 'LocationCityIcon', AdminRoutes.districtManagement],
-    ['Ürün Yönetimi', 'CategoryIcon', AdminRoutes.productManagement],
-    ['Yetkili Cihazlar', 'DevicesIcon', AdminRoutes.authorizedDevices],
-    ['Kasa İşlemleri', 'AccountBalanceWalletIcon', AdminRoutes.cashTransactions],
-    ['Veresiyeler', 'CreditCardOffIcon', AdminRoutes.debtTracking],
-    ['Raporlar', 'AnalyticsIcon', AdminRoutes.statistics],
-    ['Personel Takip', 'PeopleIcon', AdminRoutes.personnelTracking],
-    ['SMS Yönetimi', 'MessageIcon', AdminRoutes.smsSettings],
-    ['Kullanım Kılavuzu', 'HelpIcon', AdminRoutes.helpGuide],
+    ['Profil Bilgileri', 'PersonIcon', '/profile-settings'],
+    ['Araç Yönetimi', 'DirectionsCarIcon', '/vehicle-management'],
+    ['Semt Yönetimi', 'LocationCityIcon', '/district-management'],
+    ['Ürün Yönetimi', 'CategoryIcon', '/product-management'],
+    ['Yetkili Cihazlar', 'DevicesIcon', '/authorized-devices'],
+    ['Kasa İşlemleri', 'AccountBalanceWalletIcon', '/cash-transactions'],
+    ['Veresiyeler', 'CreditCardOffIcon', '/debt-tracking'],
+    ['Raporlar', 'AnalyticsIcon', '/statistics'],
+    ['Personel Takip', 'PeopleIcon', '/personnel-tracking'],
+    ['SMS Yönetimi', 'MessageIcon', '/sms-settings'],
+    ['Kullanım Kılavuzu', 'HelpIcon', '/help-guide'],
     ['Hakkında', 'InfoIcon', null],
   ];
 
@@ -179,24 +179,13 @@ describe('the menu', () => {
     for (const [title, , route] of rows) {
       if (route === null) continue;
       await userEvent.click(menuRow(title));
-      if (route === AdminRoutes.authorizedDevices) {
-        // Built here already: pushed as its page, under its route name.
-        const page = await waitFor(() => {
-          const el = document.querySelector<HTMLElement>(`[data-route="${route}"]`);
-          expect(el).not.toBeNull();
-          return el!;
-        });
-        expect(within(page).getByText('Yetkili Cihazlar')).toBeInTheDocument();
-      } else {
-        await screen.findByRole('heading', { name: `Sayfa ${route}` });
-        expect(opened.at(-1)).toEqual({ name: route, arguments: undefined });
-      }
+      await screen.findByRole('heading', { name: `Sayfa ${route}` });
+      expect(opened.at(-1)).toEqual({ name: route, arguments: undefined });
       expect(app.routeNames()).toEqual(['/dashboard', '/profile', route]);
       act(() => void app.navigator.pop());
       await screen.findByRole('heading', { name: 'Yönetici Paneli' });
     }
-    expect(opened).toHaveLength(10);
-    expect(opened.map((r) => r.name)).not.toContain(AdminRoutes.authorizedDevices);
+    expect(opened).toHaveLength(11);
   });
 
   it.each<[string, PermissionKey]>([
@@ -227,8 +216,8 @@ describe('the menu', () => {
     const { routes, opened } = recordingRoutes();
     await openPanel(routes);
     await userEvent.click(menuRow('Kullanım Kılavuzu'));
-    await screen.findByRole('heading', { name: `Sayfa ${AdminRoutes.helpGuide}` });
-    expect(opened).toEqual([{ name: AdminRoutes.helpGuide, arguments: undefined }]);
+    await screen.findByRole('heading', { name: `Sayfa ${'/help-guide'}` });
+    expect(opened).toEqual([{ name: '/help-guide', arguments: undefined }]);
   });
 
   it('"Hakkında" shows the about dialog; its link opens the web site; "Kapat" closes it', async () => {
@@ -264,7 +253,7 @@ describe('the menu', () => {
 describe('sign-out', () => {
   const loginRoutes = (): RouteTable => ({
     ...recordingRoutes().routes,
-    [AdminRoutes.login]: () => <h1>Giriş</h1>,
+    '/login': () => <h1>Giriş</h1>,
   });
 
   const askToSignOut = async () => {
@@ -294,9 +283,9 @@ describe('sign-out', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Çıkış Yap' }));
     await screen.findByRole('heading', { name: 'Giriş' });
     expect(getAuth().currentUser).toBeNull();
-    expect(app.routeNames()).toEqual([AdminRoutes.login]);
+    expect(app.routeNames()).toEqual(['/login']);
     act(() => void app.navigator.handleBackAction());
-    expect(app.routeNames()).toEqual([AdminRoutes.login]);
+    expect(app.routeNames()).toEqual(['/login']);
   });
 
   it('a failing sign-out shows the error, keeps the panel and lets the user try again', async () => {

@@ -1,7 +1,7 @@
 // The administrator panel: the firm owner's back office. A live company
 // header, the setup card, the fixed menu of management screens and the
 // sign-out button. The panel itself writes nothing.
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -24,11 +24,9 @@ import { useNavigator } from '../../app/navigator';
 import { useSnackBar } from '../../app/snack-bar-host';
 import { getAppLauncher } from '../../platform/app-launcher';
 import { getAuth, signOut } from '../../platform/cloud';
-import { PERMISSION_DENIED_MESSAGE } from '../../services/permission-gate';
 import { UserService } from '../../services/user-service';
 import { ProfileCompletionCard } from '../../widgets/profile-completion-card';
-import { AdminRoutes, openAdminScreen, type AdminRoute } from '../admin-routes';
-import { AuthorizedDevicesScreen } from './authorized-devices-screen';
+import { useOpenRoute, type RouteName } from '../../app/routes';
 import {
   ABOUT_TEXT,
   APP_NAME,
@@ -258,20 +256,14 @@ function _showHelpDialog(): void {
   openDialog<void>((close) => <AboutDialogContent close={() => close()} />, { labelledBy: ABOUT_TITLE_ID });
 }
 
-// Screens that exist already are pushed as pages (under their route name);
-// the others open by route name.
-const BUILT_PAGES: Partial<Record<AdminRoute, () => ReactNode>> = {
-  [AdminRoutes.authorizedDevices]: () => <AuthorizedDevicesScreen />,
-};
-
 export function ProfileScreen() {
   const navigator = useNavigator();
+  const openRoute = useOpenRoute();
   const snackBar = useSnackBar();
   const [userService] = useState(() => new UserService());
   const [header, setHeader] = useState<ProfileHeader>(EMPTY_PROFILE_HEADER);
   const [loggingOut, setLoggingOut] = useState(false);
   const mounted = useRef(false);
-  const opening = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -289,19 +281,7 @@ export function ProfileScreen() {
     return () => sub.cancel();
   }, [userService]);
 
-  const _open = async (route: AdminRoute) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await openAdminScreen(navigator, route, {
-        onDenied: () => snackBar.showSnackBar({ message: PERMISSION_DENIED_MESSAGE, color: 'warning' }),
-        page: (r) => BUILT_PAGES[r]?.() ?? null,
-        isMounted: () => mounted.current,
-      });
-    } finally {
-      opening.current = false;
-    }
-  };
+  const _open = (route: RouteName) => void openRoute(route);
 
   const _runMenuItem = (item: ProfileMenuItem) => {
     if (item.action.kind === 'about') _showHelpDialog();
@@ -323,7 +303,7 @@ export function ProfileScreen() {
       await signOut(getAuth());
       if (!mounted.current) return;
       // Nothing below the sign-in screen: back cannot return to the panel.
-      void navigator.pushNamedAndRemoveUntil(AdminRoutes.login, () => false);
+      void openRoute('/login', undefined, { how: 'clear' });
     } catch (e) {
       console.error('Çıkış yapılamadı: ', e);
       snackBar.showSnackBar({ message: LOGOUT_FAILED + (e instanceof Error ? e.message : String(e)), color: 'error' });
@@ -337,7 +317,7 @@ export function ProfileScreen() {
       <ModernHeader
         header={header}
         onBack={() => void navigator.pop()}
-        onLogoTap={() => void _open(AdminRoutes.profileSettings)}
+        onLogoTap={() => void _open('/profile-settings')}
       />
       {/* The card keeps to part of the page, so the menu stays reachable while it is expanded. */}
       <Box sx={{ flexShrink: 0, maxHeight: '45%', overflowY: 'auto', px: 2, pt: 2 }}>

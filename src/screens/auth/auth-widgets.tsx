@@ -23,8 +23,8 @@ import { AppColors, filledPrimaryButton, withOpacity } from '../../constants/app
 import { buildSettings } from '../../build-settings';
 import { getAppLauncher } from '../../platform/app-launcher';
 import { DirectCallService } from '../../services/direct-call-service';
-import { useNavigator } from '../../app/navigator';
-import { enterLiveSupport, LIVE_SUPPORT_ROUTE } from './live-support-entry';
+import { enterLiveSupport } from './live-support-entry';
+import { useOpenRoute } from '../../app/routes';
 
 export const URL_OPEN_FAILED = 'URL açılamadı';
 
@@ -294,7 +294,7 @@ export function useLiveSupportEntry(
   isMounted: () => boolean,
   showError: (message: string) => void,
 ): () => Promise<void> {
-  const navigator = useNavigator();
+  const openRoute = useOpenRoute();
   const running = useRef(false);
   return async () => {
     if (running.current) return;
@@ -303,7 +303,7 @@ export function useLiveSupportEntry(
       await run(() =>
         enterLiveSupport({
           isMounted,
-          openLiveSupport: () => void navigator.pushNamed(LIVE_SUPPORT_ROUTE),
+          openLiveSupport: () => void openRoute('/live-support'),
           showError,
         }),
       );

@@ -3,7 +3,6 @@
 // signed in, the anonymous user's public IP address recorded on its support
 // chat in the background, then the live-support page.
 import { doc, getAuth, getFirestore, setDoc, signInAnonymously, type Auth } from '../../platform/cloud';
-import { RouteNames } from '../../app/route-names';
 import { getIpEcho, type IpEcho } from '../../platform/ip-echo';
 import { authErrorCode, errorText } from './login-helpers';
 
@@ -12,7 +11,6 @@ export const ANONYMOUS_SIGN_IN_DISABLED = 'Anonim giriş etkin değil. Lütfen W
 export const SUPPORT_CONNECT_FAILED = 'Destek hattına bağlanılamadı: ';
 
 /** The route of the live-support page. */
-export const LIVE_SUPPORT_ROUTE = RouteNames.liveSupport;
 
 /** What a failed live-support entry shows. */
 export function liveSupportErrorMessage(e: unknown): string {

@@ -20,8 +20,6 @@ import LocalLaundryServiceIcon from '@mui/icons-material/LocalLaundryService';
 import { AppColors, withOpacity } from '../../constants/app-colors';
 import { buildSettings } from '../../build-settings';
 import { openDialog } from '../../app/dialogs';
-import { useNavigator } from '../../app/navigator';
-import { RouteNames } from '../../app/route-names';
 import { useSnackBar } from '../../app/snack-bar-host';
 import { getAuth, sendPasswordResetEmail, signInWithEmailAndPassword } from '../../platform/cloud';
 import { DeviceService } from '../../services/device-service';
@@ -40,6 +38,7 @@ import {
   resetSentMessage,
   signInErrorMessage,
 } from './login-helpers';
+import { useOpenRoute } from '../../app/routes';
 
 /** The product name as the wordmark draws it: a dark part and a light accent part. */
 const WORDMARK = ['Lum', 'varo'] as const;
@@ -130,7 +129,7 @@ function ResetPasswordDialog({ titleId, close }: { titleId: string; close: (answ
 }
 
 export function LoginScreenNew() {
-  const navigator = useNavigator();
+  const openRoute = useOpenRoute();
   const { showSnackBar } = useSnackBar();
   const isMounted = useIsMounted();
   const { busy, isBusy, run } = useBusy();
@@ -159,7 +158,7 @@ export function LoginScreenNew() {
         } catch (e) {
           console.error('Cihaz kayıt hatası: ', e);
         }
-        if (isMounted()) void navigator.replaceNamed(RouteNames.main);
+        if (isMounted()) void openRoute('/main', undefined, { how: 'replace' });
       } catch (e) {
         _showError(signInErrorMessage(e));
       }
@@ -253,7 +252,7 @@ export function LoginScreenNew() {
       <OrDivider />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
         <Typography sx={{ color: 'text.secondary' }}>Hesabınız yok mu?</Typography>
-        <Button onClick={() => void navigator.pushNamed(RouteNames.register)}>Üye Ol</Button>
+        <Button onClick={() => void openRoute('/register')}>Üye Ol</Button>
       </Box>
     </AuthPage>
   );

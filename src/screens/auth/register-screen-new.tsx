@@ -16,15 +16,14 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import { buildSettings } from '../../build-settings';
-import { useNavigator } from '../../app/navigator';
-import { RouteNames } from '../../app/route-names';
 import { useSnackBar } from '../../app/snack-bar-host';
 import { AuthField, AuthPage, BusyButton, ContactRow, launchUrl, OrDivider, useBusy, useIsMounted, useLiveSupportEntry } from './auth-widgets';
 import { registerErrorMessage, validateRegistration, type RegistrationForm } from './register-helpers';
 import { registerAccount } from './register-writes';
+import { useOpenRoute } from '../../app/routes';
 
 export function RegisterScreenNew() {
-  const navigator = useNavigator();
+  const openRoute = useOpenRoute();
   const { showSnackBar } = useSnackBar();
   const isMounted = useIsMounted();
   const { busy, isBusy, run } = useBusy();
@@ -56,7 +55,7 @@ export function RegisterScreenNew() {
       try {
         const result = await registerAccount(form, { accountEmailDomain: buildSettings.accountEmailDomain });
         // Back from the main layout then leaves the app.
-        if (result === 'done' && isMounted()) void navigator.pushNamedAndRemoveUntil(RouteNames.main, () => false);
+        if (result === 'done' && isMounted()) void openRoute('/main', undefined, { how: 'clear' });
       } catch (e) {
         console.error('❌ Kayıt hatası: ', e);
         _showError(registerErrorMessage(e));
@@ -141,7 +140,7 @@ export function RegisterScreenNew() {
       <Button
         variant="outlined"
         fullWidth
-        onClick={() => void navigator.replaceNamed(RouteNames.login)}
+        onClick={() => void openRoute('/login', undefined, { how: 'replace' })}
         sx={{ height: 54, fontSize: 16 }}
       >
         Giriş Yap

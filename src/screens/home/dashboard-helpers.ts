@@ -7,30 +7,19 @@ import { Preferences } from '../../platform/preferences';
 import { PICKUP_CARPET_COUNT_KEY, SOFA_COUNT_KEY, type StatusCounts } from '../../services/order-service-helpers';
 import { OrderStatus } from '../../models/carpet-order';
 import type { Stream, StreamSubscription } from '../../utils/stream';
+import type { StageListArguments } from '../../app/routes';
+
+/** The stage lists the cards open. */
+export type StageRoute =
+  | '/orders-to-receive'
+  | '/orders-for-measurement'
+  | '/orders-in-wash'
+  | '/orders-ready'
+  | '/orders-to-deliver'
+  | '/sofa-washing';
 
 /** Where the working vehicle's id is remembered on the phone (the new-order screen shares it). */
 export const LAST_SELECTED_VEHICLE_KEY = 'last_selected_vehicle_id';
-
-/** The named routes the dashboard opens; the app registers the screens behind them. */
-export const DashboardRoutes = {
-  ordersToReceive: '/orders-to-receive',
-  ordersForMeasurement: '/orders-for-measurement',
-  ordersInWash: '/orders-in-wash',
-  ordersReady: '/orders-ready',
-  ordersToDeliver: '/orders-to-deliver',
-  sofaWashing: '/sofa-washing',
-  newCustomer: '/new-customer',
-  callHistory: '/call-history',
-  bulkSms: '/bulk-sms',
-  profile: '/profile',
-} as const;
-
-export type DashboardRoute = (typeof DashboardRoutes)[keyof typeof DashboardRoutes];
-
-/** What a stage list that filters by vehicle gets: the plate, or null for every vehicle. */
-export interface StageListArguments {
-  plate: string | null;
-}
 
 // Colours of the dashboard's own cards and buttons, each a two-tone gradient.
 export const DashboardColors = {
@@ -59,7 +48,7 @@ export interface StageCard {
   title: string;
   /** The key of the status-count map this card shows. */
   countKey: string;
-  route: DashboardRoute;
+  route: StageRoute;
   /** Whether the list is opened with the working vehicle's plate. */
   takesPlate: boolean;
   gradient: Gradient;
@@ -71,7 +60,7 @@ export const STAGE_CARDS: readonly StageCard[] = [
     id: 'toReceive',
     title: 'Teslim Alınacaklar',
     countKey: PICKUP_CARPET_COUNT_KEY,
-    route: DashboardRoutes.ordersToReceive,
+    route: '/orders-to-receive',
     takesPlate: true,
     gradient: DashboardColors.amber,
   },
@@ -79,7 +68,7 @@ export const STAGE_CARDS: readonly StageCard[] = [
     id: 'measurement',
     title: 'Ölçü Al & Fiş Yazdır',
     countKey: OrderStatus.olcum,
-    route: DashboardRoutes.ordersForMeasurement,
+    route: '/orders-for-measurement',
     takesPlate: false,
     gradient: DashboardColors.violet,
   },
@@ -87,7 +76,7 @@ export const STAGE_CARDS: readonly StageCard[] = [
     id: 'inWash',
     title: 'Yıkamada Olanlar',
     countKey: OrderStatus.yikama,
-    route: DashboardRoutes.ordersInWash,
+    route: '/orders-in-wash',
     takesPlate: true,
     gradient: DashboardColors.red,
   },
@@ -95,7 +84,7 @@ export const STAGE_CARDS: readonly StageCard[] = [
     id: 'ready',
     title: 'Hazır Olanlar',
     countKey: OrderStatus.hazir,
-    route: DashboardRoutes.ordersReady,
+    route: '/orders-ready',
     takesPlate: true,
     gradient: DashboardColors.green,
   },
@@ -103,7 +92,7 @@ export const STAGE_CARDS: readonly StageCard[] = [
     id: 'toDeliver',
     title: 'Teslim Edilecekler',
     countKey: OrderStatus.teslimEdilecek,
-    route: DashboardRoutes.ordersToDeliver,
+    route: '/orders-to-deliver',
     takesPlate: true,
     gradient: DashboardColors.cobalt,
   },
@@ -111,7 +100,7 @@ export const STAGE_CARDS: readonly StageCard[] = [
     id: 'sofa',
     title: 'Koltuk Yıkama',
     countKey: SOFA_COUNT_KEY,
-    route: DashboardRoutes.sofaWashing,
+    route: '/sofa-washing',
     takesPlate: false,
     gradient: DashboardColors.pink,
   },

@@ -13,7 +13,8 @@ import { VehicleService } from '../../services/vehicle-service';
 import { renderApp } from '../../test/app-harness';
 import { useFakeDeviceInfo } from '../../test/fake-device-info';
 import { signUpTestAccount, type TestAccount } from '../../test/test-accounts';
-import { DashboardRoutes, LAST_SELECTED_VEHICLE_KEY, scheduleCallerIdSync } from './dashboard-helpers';
+import { LAST_SELECTED_VEHICLE_KEY, scheduleCallerIdSync } from './dashboard-helpers';
+import { ROUTE_TABLE } from '../../app/routes';
 import { DashboardScreen } from './dashboard-screen';
 
 let account: TestAccount;
@@ -83,7 +84,7 @@ async function seedOwnDevice(permissions: Record<string, boolean>): Promise<void
 function recordingRoutes(extra: RouteTable = {}): { routes: RouteTable; opened: RouteSettings[] } {
   const opened: RouteSettings[] = [];
   const routes: Record<string, RouteTable[string]> = {};
-  for (const name of Object.values(DashboardRoutes)) {
+  for (const name of Object.keys(ROUTE_TABLE)) {
     routes[name] = (settings) => {
       opened.push(settings);
       return <h1>{name}</h1>;
@@ -134,7 +135,7 @@ describe('stage counters', () => {
     await screen.findByText('34 AAA 01');
 
     await userEvent.click(card('Yıkamada Olanlar'));
-    expect(opened.at(-1)).toEqual({ name: DashboardRoutes.ordersInWash, arguments: { plate: '34 AAA 01' } });
+    expect(opened.at(-1)).toEqual({ name: '/orders-in-wash', arguments: { plate: '34 AAA 01' } });
     act(() => void app.navigator.pop());
 
     await userEvent.click(screen.getByRole('button', { name: 'Araç: 34 AAA 01' }));
@@ -143,11 +144,11 @@ describe('stage counters', () => {
     expect((await Preferences.getInstance()).getString(LAST_SELECTED_VEHICLE_KEY)).toBe(laterId);
 
     const cases: [string, string, unknown][] = [
-      ['Teslim Alınacaklar', DashboardRoutes.ordersToReceive, { plate: '34 BBB 02' }],
-      ['Ölçü Al & Fiş Yazdır', DashboardRoutes.ordersForMeasurement, undefined],
-      ['Hazır Olanlar', DashboardRoutes.ordersReady, { plate: '34 BBB 02' }],
-      ['Teslim Edilecekler', DashboardRoutes.ordersToDeliver, { plate: '34 BBB 02' }],
-      ['Koltuk Yıkama', DashboardRoutes.sofaWashing, undefined],
+      ['Teslim Alınacaklar', '/orders-to-receive', { plate: '34 BBB 02' }],
+      ['Ölçü Al & Fiş Yazdır', '/orders-for-measurement', undefined],
+      ['Hazır Olanlar', '/orders-ready', { plate: '34 BBB 02' }],
+      ['Teslim Edilecekler', '/orders-to-deliver', { plate: '34 BBB 02' }],
+      ['Koltuk Yıkama', '/sofa-washing', undefined],
     ];
     for (const [title, name, args] of cases) {
       await userEvent.click(card(title));
@@ -171,7 +172,7 @@ describe('the working vehicle', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     await userEvent.click(card('Teslim Edilecekler'));
-    expect(opened.at(-1)).toEqual({ name: DashboardRoutes.ordersToDeliver, arguments: { plate: null } });
+    expect(opened.at(-1)).toEqual({ name: '/orders-to-deliver', arguments: { plate: null } });
   });
 
   it('a stale saved id chooses the oldest vehicle and keeps the stored id', async () => {
@@ -211,7 +212,7 @@ describe('header', () => {
     const profile = await screen.findByRole('button', { name: 'Yönetici paneli, kurulum eksik' });
     expect(within(profile).getByText('!')).toBeInTheDocument();
     await userEvent.click(profile);
-    expect(opened.at(-1)?.name).toBe(DashboardRoutes.profile);
+    expect(opened.at(-1)?.name).toBe('/profile');
   });
 
   it('shows no "!" when every setup step is done', async () => {
@@ -242,7 +243,7 @@ describe('header', () => {
       return <button onClick={() => nav.pop(saves ? true : undefined)}>Bitir</button>;
     }
     await seedOwnDevice({ ...AppDevice.defaultPermissions() });
-    renderApp(<DashboardScreen />, recordingRoutes({ [DashboardRoutes.newCustomer]: () => <NewCustomerStandIn /> }));
+    renderApp(<DashboardScreen />, recordingRoutes({ '/new-customer': () => <NewCustomerStandIn /> }));
     await userEvent.click(screen.getByRole('button', { name: 'Yeni müşteri' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Bitir' }));
     if (message) {
@@ -265,8 +266,8 @@ describe('header', () => {
 
 describe('quick actions', () => {
   it.each([
-    ['Çağrı Geçmişi', DashboardRoutes.callHistory],
-    ['Toplu SMS', DashboardRoutes.bulkSms],
+    ['Çağrı Geçmişi', '/call-history'],
+    ['Toplu SMS', '/bulk-sms'],
   ])('%s opens %s', async (label, route) => {
     const { routes, opened } = recordingRoutes();
     renderApp(<DashboardScreen />, { routes });

@@ -25,7 +25,8 @@ import StraightenIcon from '@mui/icons-material/Straighten';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import WeekendIcon from '@mui/icons-material/Weekend';
 import { AppColors, withOpacity } from '../../constants/app-colors';
-import { useBackHandler, useNavigator } from '../../app/navigator';
+import { useBackHandler } from '../../app/navigator';
+import { useOpenRoute } from '../../app/routes';
 import { useSnackBar } from '../../app/snack-bar-host';
 import type { Vehicle } from '../../models/vehicle';
 import { CustomerService } from '../../services/customer-service';
@@ -38,7 +39,6 @@ import { VehicleService } from '../../services/vehicle-service';
 import { DaySummarySheet, showAddExpenseDialog } from './dashboard-dialogs';
 import {
   DashboardColors,
-  DashboardRoutes,
   STAGE_CARDS,
   chooseVehicle,
   firstValue,
@@ -149,7 +149,7 @@ function ActionButton({
 }
 
 export function DashboardScreen() {
-  const navigator = useNavigator();
+  const openRoute = useOpenRoute();
   const snackBar = useSnackBar();
   const [services] = useState(() => ({
     orderService: new OrderService(),
@@ -237,7 +237,8 @@ export function DashboardScreen() {
   });
 
   const openStage = (card: StageCard) => {
-    void navigator.pushNamed(card.route, { arguments: stageRouteArguments(card, chosenVehicle) });
+    // The stage lists take the plate of the working vehicle at the moment of the tap.
+    void openRoute(card.route, stageRouteArguments(card, chosenVehicle));
   };
 
   const _pickVehicle = (vehicle: Vehicle) => {
@@ -249,17 +250,10 @@ export function DashboardScreen() {
   const denied = () => snackBar.showSnackBar({ message: PERMISSION_DENIED_MESSAGE, color: 'warning' });
 
   const _openNewCustomer = async () => {
-    if (gateOpen.current) return;
-    gateOpen.current = true;
-    let allowed: boolean;
-    try {
-      allowed = await requirePermission('canCreateCustomer', { onDenied: denied });
-    } finally {
-      gateOpen.current = false;
+    const outcome = await openRoute('/new-customer');
+    if (outcome.opened && outcome.result === true) {
+      snackBar.showSnackBar({ message: '✓ Müşteri başarıyla eklendi!', color: 'success', durationMs: 4000 });
     }
-    if (!allowed || !mounted.current) return;
-    const result = await navigator.pushNamed<boolean>(DashboardRoutes.newCustomer);
-    if (result === true) snackBar.showSnackBar({ message: '✓ Müşteri başarıyla eklendi!', color: 'success', durationMs: 4000 });
   };
 
   const _showAddExpenseDialog = async () => {
@@ -286,7 +280,7 @@ export function DashboardScreen() {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 2, pb: 1 }}>
         <ButtonBase
           aria-label={setupComplete ? 'Yönetici paneli' : 'Yönetici paneli, kurulum eksik'}
-          onClick={() => void navigator.pushNamed(DashboardRoutes.profile)}
+          onClick={() => void openRoute('/profile')}
           sx={{
             position: 'relative',
             width: 44,
@@ -412,7 +406,7 @@ export function DashboardScreen() {
           label={'Çağrı\nGeçmişi'}
           icon={PhoneCallbackIcon}
           gradient={DashboardColors.violet}
-          onTap={() => void navigator.pushNamed(DashboardRoutes.callHistory)}
+          onTap={() => void openRoute('/call-history')}
         />
         <ActionButton label={'Gün\nÖzeti'} icon={AssessmentIcon} gradient={DashboardColors.cobalt} onTap={() => setSummaryOpen(true)} />
         <ActionButton
@@ -425,7 +419,7 @@ export function DashboardScreen() {
           label={'Toplu\nSMS'}
           icon={SmsIcon}
           gradient={DashboardColors.deepPurpleToPurpleAccent}
-          onTap={() => void navigator.pushNamed(DashboardRoutes.bulkSms)}
+          onTap={() => void openRoute('/bulk-sms')}
         />
       </Box>
 

@@ -39,6 +39,7 @@ import { LocationManager } from '../../services/location-manager';
 import { SettingsService } from '../../services/settings-service';
 import { StoreReviewPromptService, type ScreenContext } from '../../services/store-review-prompt-service';
 import { FirestoreHelper } from '../../tools/firestore-helper';
+import { showReviewPromptDialog } from '../../widgets/review-prompt-dialog';
 import type { StreamSubscription } from '../../utils/stream';
 import { DashboardScreen } from './dashboard-screen';
 import { SupportInboxScreen } from '../support/support-inbox-screen';
@@ -241,6 +242,7 @@ export function MainLayout({ pages }: MainLayoutProps) {
           get mounted() {
             return mounted.current;
           },
+          showReviewPrompt: showReviewPromptDialog,
         };
         StoreReviewPromptService.instance.onMainSessionStarted(context).catch((e: unknown) => {
           console.warn('⚠️ Değerlendirme istemi çalışmadı: ', e);

@@ -8,11 +8,11 @@ import Typography from '@mui/material/Typography';
 import { alpha, keyframes } from '@mui/material/styles';
 import { blue, common, green, grey, orange, purple } from '@mui/material/colors';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { useNavigator } from '../../app/navigator';
 import { AppColors, filledPrimaryButton } from '../../constants/app-colors';
 import { Preferences } from '../../platform/preferences';
 import { OnboardingIllustration } from './onboarding-illustrations';
 import { ONBOARDING_SEEN_KEY } from './splash-routing';
+import { useOpenRoute } from '../../app/routes';
 
 export interface OnboardingItem {
   readonly title: string;
@@ -90,7 +90,7 @@ interface Drag {
 }
 
 export function OnboardingScreen() {
-  const navigator = useNavigator();
+  const openRoute = useOpenRoute();
   const [_currentPage, setCurrentPage] = useState(0);
   const [drag, setDrag] = useState<Drag | null>(null);
   const [completing, setCompleting] = useState(false);
@@ -126,7 +126,7 @@ export function OnboardingScreen() {
       setCompleting(false);
       return;
     }
-    void navigator.replaceNamed('/login');
+    void openRoute('/login', undefined, { how: 'replace' });
   };
 
   // --- swiping ---------------------------------------------------------------

@@ -7,8 +7,8 @@ const anonymous = { isAnonymous: true };
 
 describe('chooseNextScreen', () => {
   it.each([
-    ['introduction not seen, even when signed in', false, member, 'onboarding'],
-    ['introduction not seen, nobody signed in', false, null, 'onboarding'],
+    ['introduction not seen, even when signed in', false, member, '/onboarding'],
+    ['introduction not seen, nobody signed in', false, null, '/onboarding'],
     ['nobody signed in', true, null, '/login'],
     ['only an anonymous user', true, anonymous, '/login'],
     ['a signed-in firm account', true, member, '/main'],

@@ -7,8 +7,8 @@ import type { Preferences } from '../../platform/preferences';
 /** The phone preference set once the introduction has been seen. */
 export const ONBOARDING_SEEN_KEY = 'onboarding_seen';
 
-/** The onboarding screen, or a route name of the app. */
-export type SplashDestination = 'onboarding' | '/login' | '/main';
+/** The route of the next screen. */
+export type SplashDestination = '/onboarding' | '/login' | '/main';
 
 export interface SplashRoutingInput {
   onboardingSeen: boolean;
@@ -17,7 +17,7 @@ export interface SplashRoutingInput {
 }
 
 export function chooseNextScreen({ onboardingSeen, user }: SplashRoutingInput): SplashDestination {
-  if (!onboardingSeen) return 'onboarding';
+  if (!onboardingSeen) return '/onboarding';
   if (user === null || user.isAnonymous) return '/login';
   return '/main';
 }

@@ -7,9 +7,11 @@ import { renderApp } from '../../test/app-harness';
 import { useFakeConnectivity } from '../../test/fake-connectivity';
 import { useFakePermissions } from '../../test/fake-permissions';
 import { signUpTestAccount } from '../../test/test-accounts';
+import { OnboardingScreen } from './onboarding-screen';
 import { SplashScreen } from './splash-screen';
 
 const routes = {
+  '/onboarding': () => <OnboardingScreen />,
   '/login': () => <div>login</div>,
   '/main': () => <div>main</div>,
 };

@@ -11,17 +11,17 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { red } from '@mui/material/colors';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { useNavigator, type PushOptions } from '../../app/navigator';
+import type { PushOptions } from '../../app/navigator';
 import { AppColors, filledPrimaryButton } from '../../constants/app-colors';
 import { getAuth, type User } from '../../platform/cloud';
 import { checkConnection, getConnectivityCheck } from '../../platform/connectivity';
 import { getPermissions } from '../../platform/permissions';
 import { Preferences } from '../../platform/preferences';
 import { CustomerService } from '../../services/customer-service';
-import { OnboardingScreen } from './onboarding-screen';
 import { chooseNextScreen, readOnboardingSeen } from './splash-routing';
 import { requestPermissionsWithin } from './splash-permissions';
 import { AnimatedDots, LogoWithRipple, WavePainter } from './splash-visuals';
+import { useOpenRoute } from '../../app/routes';
 
 export const SPLASH_VERSION_TEXT = 'v1.0.0';
 
@@ -63,7 +63,7 @@ function preloadCustomers(): void {
 }
 
 export function SplashScreen() {
-  const navigator = useNavigator();
+  const openRoute = useOpenRoute();
   const [statusText, setStatusText] = useState('Başlatılıyor...');
   const [hasError, setHasError] = useState(false);
 
@@ -85,8 +85,7 @@ export function SplashScreen() {
     const user = currentUser();
     if (!mounted.current) return;
     const next = chooseNextScreen({ onboardingSeen, user });
-    if (next === 'onboarding') void navigator.replace(<OnboardingScreen />, NEXT_SCREEN_TRANSITION);
-    else void navigator.replaceNamed(next, NEXT_SCREEN_TRANSITION);
+    void openRoute(next, undefined, { how: 'replace', ...NEXT_SCREEN_TRANSITION });
   };
 
   const _checkInternetAndProceed = async () => {

@@ -14,8 +14,6 @@ import Typography from '@mui/material/Typography';
 import AddCommentIcon from '@mui/icons-material/AddComment';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { useNavigator } from '../../app/navigator';
-import { RouteNames } from '../../app/route-names';
 import { AppColors, filledPrimaryButton, withOpacity } from '../../constants/app-colors';
 import {
   collection,
@@ -32,6 +30,7 @@ import {
 import { LoadingIndicator } from '../../widgets/loading-indicator';
 import { SUPPORT_SENDER_ID } from './live-support-helpers';
 import { _formatTime } from './support-inbox-helpers';
+import { useOpenRoute } from '../../app/routes';
 
 export const INBOX_TITLE = 'Canlı Destek';
 export const NEW_CHAT = 'Yeni Sohbet Başlat';
@@ -46,7 +45,7 @@ interface ChatSummary {
 }
 
 export function SupportInboxScreen() {
-  const navigator = useNavigator();
+  const openRoute = useOpenRoute();
   const [uid] = useState(() => getAuth().currentUser?.uid ?? null);
   const [chat, setChat] = useState<ChatSummary>({ lastMessage: null, lastMessageTime: null });
   const [hasMessage, setHasMessage] = useState<boolean | null>(null);
@@ -90,7 +89,7 @@ export function SupportInboxScreen() {
     );
   }
 
-  const openChat = () => void navigator.pushNamed(RouteNames.liveSupport);
+  const openChat = () => void openRoute('/live-support');
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

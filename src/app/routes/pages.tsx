@@ -1,0 +1,117 @@
+// The pages behind the route table, each area's code loaded the first time
+// one of its pages opens (or is preloaded). While it loads, the page shows
+// the loading indicator.
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { ErrorDisplay } from '../../widgets/error-display';
+import { LoadingIndicator } from '../../widgets/loading-indicator';
+import type { RouteTable } from '../navigator';
+import { ROUTE_TABLE, type PageArea, type PageAreas, type RouteName } from './route-table';
+
+type AreaModule = Record<string, unknown>;
+
+const AREA_LOADERS: { readonly [A in PageArea]: () => Promise<PageAreas[A]> } = {
+  start: () => import('../../screens/start/pages'),
+  auth: () => import('../../screens/auth/pages'),
+  home: () => import('../../screens/home/pages'),
+  support: () => import('../../screens/support/pages'),
+  admin: () => import('../../screens/admin/pages'),
+};
+
+const loaded = new Map<PageArea, Promise<AreaModule>>();
+
+/** Loads an area's code once; a failed load is tried again next time. */
+export function loadArea(area: PageArea): Promise<AreaModule> {
+  let pending = loaded.get(area);
+  if (!pending) {
+    pending = (AREA_LOADERS[area]() as Promise<unknown> as Promise<AreaModule>).catch((e: unknown) => {
+      loaded.delete(area);
+      throw e;
+    });
+    loaded.set(area, pending);
+  }
+  return pending;
+}
+
+/** Starts loading the areas of these routes in the background. */
+export function preloadRoutes(names: readonly RouteName[]): void {
+  for (const name of names) {
+    const page = ROUTE_TABLE[name].page;
+    if (page) loadArea(page.area).catch((e: unknown) => console.warn('⚠️ Sayfa kodu önceden yüklenemedi: ', e));
+  }
+}
+
+export const PAGE_LOADING_MESSAGE = 'Yükleniyor...';
+
+// One lazy component per route, made once.
+const lazyPages = new Map<RouteName, ComponentType<Record<string, unknown>>>();
+
+function lazyPage(name: RouteName): ComponentType<Record<string, unknown>> | null {
+  const page = ROUTE_TABLE[name].page;
+  if (!page) return null;
+  let component = lazyPages.get(name);
+  if (!component) {
+    component = lazy(async () => {
+      const module = await loadArea(page.area);
+      const screen = module[page.screen];
+      if (typeof screen !== 'function' && typeof screen !== 'object') {
+        throw new Error(`"${name}" sayfası "${page.area}" bölümünde yok`);
+      }
+      return { default: screen as ComponentType<Record<string, unknown>> };
+    });
+    lazyPages.set(name, component);
+  }
+  return component;
+}
+
+export const PAGE_LOAD_FAILED = 'Sayfa yüklenemedi. İnternet bağlantınızı kontrol edip tekrar deneyin.';
+
+function LazyPage({ name, props }: { name: RouteName; props: Record<string, unknown> }) {
+  const Page = lazyPage(name)!;
+  return <Page {...props} />;
+}
+
+/** A page whose code could not be loaded (no connection) offers to load it again. */
+class PageLoadBoundary extends Component<{ name: RouteName; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error(`❌ "${this.props.name}" sayfası yüklenemedi: `, error);
+  }
+
+  private retry = () => {
+    // A lazy component keeps its failure: the next try gets a new one.
+    lazyPages.delete(this.props.name);
+    this.setState({ failed: false });
+  };
+
+  override render(): ReactNode {
+    if (this.state.failed) return <ErrorDisplay message={PAGE_LOAD_FAILED} onRetry={this.retry} />;
+    return this.props.children;
+  }
+}
+
+/** A page with its arguments as props, behind the loading indicator. */
+export function buildPage(name: RouteName, args: unknown): ReactNode | null {
+  if (!lazyPage(name)) return null;
+  const props = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+  return (
+    <PageLoadBoundary name={name}>
+      <Suspense fallback={<LoadingIndicator message={PAGE_LOADING_MESSAGE} />}>
+        <LazyPage name={name} props={props} />
+      </Suspense>
+    </PageLoadBoundary>
+  );
+}
+
+/** The navigator's named routes: every route of the table that has a page. */
+export const appRoutes: RouteTable = Object.freeze(
+  Object.fromEntries(
+    (Object.keys(ROUTE_TABLE) as RouteName[])
+      .filter((name) => ROUTE_TABLE[name].page !== null)
+      .map((name) => [name, (settings: { arguments: unknown }) => buildPage(name, settings.arguments)]),
+  ),
+);

@@ -1,0 +1,144 @@
+// The one table of the app's pages. Each route name is written here once,
+// with the type of the arguments its page takes, the staff permission a
+// phone needs to open it (null: every phone), and the area module its page
+// lives in. Screens open pages through `openRoute`, which reads the
+// permission from here, so no screen gates a page by hand.
+//
+// A route whose page is not built yet has no page: opening it opens nothing
+// and logs the name, so callers may name it before its screen exists.
+import type { Customer } from '../../models/customer';
+import type { PermissionKey } from '../../models/app-device';
+import type * as AdminPages from '../../screens/admin/pages';
+import type * as AuthPages from '../../screens/auth/pages';
+import type * as HomePages from '../../screens/home/pages';
+import type * as StartPages from '../../screens/start/pages';
+import type * as SupportPages from '../../screens/support/pages';
+
+/** What a stage list that filters by vehicle gets: the plate, or null for every vehicle. */
+export interface StageListArguments {
+  plate: string | null;
+}
+
+/** Route name → the arguments its page is opened with (undefined: none). */
+export interface RouteArguments {
+  '/login': undefined;
+  '/register': undefined;
+  '/onboarding': undefined;
+  '/main': undefined;
+  '/dashboard': undefined;
+  /** The live-support chat. */
+  '/live-support': undefined;
+  /** The administrator panel. */
+  '/profile': undefined;
+  '/authorized-devices': undefined;
+  /** Profile and company settings with the logo and account deletion. */
+  '/profile-settings': undefined;
+  '/vehicle-management': undefined;
+  '/district-management': undefined;
+  /** The price list. */
+  '/product-management': undefined;
+  /** The cash desk. */
+  '/cash-transactions': undefined;
+  /** The debt list. */
+  '/debt-tracking': undefined;
+  /** The twelve-month report. */
+  '/statistics': undefined;
+  /** The personnel map. */
+  '/personnel-tracking': undefined;
+  '/sms-settings': undefined;
+  /** The usage guide. */
+  '/help-guide': undefined;
+  /** The settings screen (printers among others). */
+  '/settings': undefined;
+  '/bulk-sms': undefined;
+  '/call-history': undefined;
+  /** The new-customer form, with the number of an incoming call when there is one. */
+  '/new-customer': { initialPhone?: string } | undefined;
+  /** One customer's detail. */
+  '/customer-detail': { customer: Customer };
+  /** A new order for a customer. */
+  '/new-order': { customer: Customer };
+  '/orders-to-receive': StageListArguments;
+  '/orders-for-measurement': undefined;
+  '/orders-in-wash': StageListArguments;
+  '/orders-ready': StageListArguments;
+  '/orders-to-deliver': StageListArguments;
+  '/sofa-washing': undefined;
+}
+
+export type RouteName = keyof RouteArguments;
+
+/** The area folders under src/screens/, each with a `pages.ts` whose exports load on demand. */
+export interface PageAreas {
+  start: typeof StartPages;
+  auth: typeof AuthPages;
+  home: typeof HomePages;
+  support: typeof SupportPages;
+  admin: typeof AdminPages;
+}
+
+export type PageArea = keyof PageAreas;
+
+export interface RouteEntry {
+  /** The flag this phone's device record must hold to open the page; null for every phone. */
+  readonly permission: PermissionKey | null;
+  /** The area module and the export of it that is the page; null while the page is not built. */
+  readonly page: { readonly area: PageArea; readonly screen: string } | null;
+}
+
+const open = <A extends PageArea>(
+  area: A,
+  screen: keyof PageAreas[A] & string,
+  permission: PermissionKey | null = null,
+): RouteEntry => ({
+  permission,
+  page: { area, screen },
+});
+const notBuilt = (permission: PermissionKey | null = null): RouteEntry => ({ permission, page: null });
+
+/**
+ * Every route. The firm's own set-up (profile, vehicles, districts, SMS
+ * texts, printers) counts as settings; the usage guide and bulk SMS are open
+ * to every phone.
+ */
+export const ROUTE_TABLE: { readonly [N in RouteName]: RouteEntry } = Object.freeze({
+  '/login': open('auth', 'LoginScreenNew'),
+  '/register': open('auth', 'RegisterScreenNew'),
+  '/onboarding': open('start', 'OnboardingScreen'),
+  '/main': open('home', 'MainLayout'),
+  '/dashboard': open('home', 'DashboardScreen'),
+  '/live-support': open('support', 'LiveSupportScreen'),
+  '/profile': open('admin', 'ProfileScreen'),
+  '/authorized-devices': open('admin', 'AuthorizedDevicesScreen', 'canManageDevices'),
+  '/profile-settings': notBuilt('canAccessSettings'),
+  '/vehicle-management': notBuilt('canAccessSettings'),
+  '/district-management': notBuilt('canAccessSettings'),
+  '/product-management': notBuilt('canEditPrices'),
+  '/cash-transactions': notBuilt('canAccessCashRegister'),
+  '/debt-tracking': notBuilt('canViewDebts'),
+  '/statistics': notBuilt('canViewReports'),
+  '/personnel-tracking': notBuilt('canTrackPersonnel'),
+  '/sms-settings': notBuilt('canAccessSettings'),
+  '/help-guide': notBuilt(),
+  '/settings': notBuilt('canAccessSettings'),
+  '/bulk-sms': notBuilt(),
+  '/call-history': notBuilt(),
+  '/new-customer': notBuilt('canCreateCustomer'),
+  '/customer-detail': notBuilt(),
+  '/new-order': notBuilt(),
+  '/orders-to-receive': notBuilt(),
+  '/orders-for-measurement': notBuilt(),
+  '/orders-in-wash': notBuilt(),
+  '/orders-ready': notBuilt(),
+  '/orders-to-deliver': notBuilt(),
+  '/sofa-washing': notBuilt(),
+});
+
+export function isRouteName(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(ROUTE_TABLE, name);
+}
+
+/** The arguments parameter of a route: optional where the route takes none. */
+export type RouteArgsParam<N extends RouteName> = undefined extends RouteArguments[N]
+  ? [args?: RouteArguments[N]]
+  : [args: RouteArguments[N]];

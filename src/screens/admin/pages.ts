@@ -1,0 +1,3 @@
+// The pages of this area that the route table opens (loaded on demand).
+export { AuthorizedDevicesScreen } from './authorized-devices-screen';
+export { ProfileScreen } from './profile-screen';
