@@ -24,19 +24,15 @@ import { useBackHandler } from '../../app/navigator';
 import { useSnackBarBottomInset } from '../../app/snack-bar-host';
 import { AppColors } from '../../constants/app-colors';
 import {
-  collection,
   doc,
   getAuth,
   getFirestore,
-  limit,
-  onSnapshot,
-  query,
   setDoc,
-  where,
 } from '../../platform/cloud';
 import { getPushNotifications } from '../../platform/push-notifications';
 import { LocationManager } from '../../services/location-manager';
 import { SettingsService } from '../../services/settings-service';
+import { SUPPORT_SENDER_ID, SupportChatService, UNREAD_BADGE_LIMIT } from '../../services/support-chat-service';
 import { StoreReviewPromptService, type ScreenContext } from '../../services/store-review-prompt-service';
 import { FirestoreHelper } from '../../tools/firestore-helper';
 import { showReviewPromptDialog } from '../../widgets/review-prompt-dialog';
@@ -78,11 +74,7 @@ export const mainLayoutPages: Record<MainLayoutTabKey, TabPageBuilder | null> = 
 /** Height of the bottom navigation bar; snack bars are kept above it. */
 export const BOTTOM_NAVIGATION_HEIGHT = 56;
 
-/** The support side's sender id on support messages. */
-export const SUPPORT_SENDER_ID = 'admin';
-
-/** The badge counts at most this many unread messages. */
-export const UNREAD_BADGE_LIMIT = 50;
+export { SUPPORT_SENDER_ID, UNREAD_BADGE_LIMIT };
 
 // --- start tasks ------------------------------------------------------------
 
@@ -127,20 +119,11 @@ export async function _saveFcmToken(): Promise<void> {
  * failing query is only logged, so the count stays where it was.
  */
 export function _listenUnreadSupportMessages(onCount: (count: number) => void): StreamSubscription | null {
-  const uid = getAuth().currentUser?.uid;
-  if (!uid) return null;
-  const unread = query(
-    collection(getFirestore(), 'support_chats', uid, 'messages'),
-    where('isRead', '==', false),
-    where('senderId', '==', SUPPORT_SENDER_ID),
-    limit(UNREAD_BADGE_LIMIT),
-  );
-  const stop = onSnapshot(
-    unread,
-    (snapshot) => onCount(snapshot.size),
-    (error) => console.warn('⚠️ Okunmamış destek mesajları okunamadı: ', error),
-  );
-  return { cancel: stop };
+  const chat = new SupportChatService();
+  if (!chat.uid) return null;
+  return chat
+    .unreadCount(UNREAD_BADGE_LIMIT)
+    .listen(onCount, (error) => console.warn('⚠️ Okunmamış destek mesajları okunamadı: ', error));
 }
 
 function _startTrackingWhenEnabled(): void {
