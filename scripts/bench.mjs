@@ -1,5 +1,6 @@
 // Runs the benchmarks under bench/ (plain vitest files that print their
-// figures) in Node, then the start-up load in Chromium.
+// figures) in Node, then the start-up load in Chromium, then the size of the
+// code loaded before the first screen.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -11,4 +12,7 @@ const r = spawnSync(vitest, ['run', '--config', 'bench/vitest.config.ts', ...pro
 if (r.status !== 0) process.exit(r.status ?? 1);
 // The start-up load once more, in a real browser's IndexedDB.
 const b = spawnSync(process.execPath, [join('bench', 'browser-idb.mjs')], { stdio: 'inherit' });
-process.exit(b.status ?? 1);
+if (b.status !== 0) process.exit(b.status ?? 1);
+// The code downloaded before the first screen.
+const f = spawnSync(process.execPath, [join('bench', 'first-load.mjs')], { stdio: 'inherit' });
+process.exit(f.status ?? 1);
