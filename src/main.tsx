@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   );
   // The splash waits a second or more before it moves on: meanwhile the code
   // of the screens it moves to loads in the background.
-  preloadRoutes(['/main', '/login']);
+  preloadRoutes(['/main', '/login', '/onboarding']);
 }
 
 main().catch((e: unknown) => {
