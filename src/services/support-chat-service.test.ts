@@ -11,7 +11,6 @@ import {
   readSupportMessage,
   SupportChatService,
   SUPPORT_NOT_SIGNED_IN,
-  type SupportMessage,
 } from './support-chat-service';
 
 const firm = useSignedInFirm();
@@ -136,15 +135,6 @@ describe('live reads', () => {
     rec.cancel();
   });
 
-  it('tells whether the chat holds any message', async () => {
-    await admin().set(chatPath(), { userUnread: false });
-    const rec = recordStream(service.hasMessages());
-    await expect.poll(() => rec.values()).toEqual([false]);
-    await seedMessage('a', 'admin', 0);
-    await expect.poll(() => rec.values()).toEqual([false, true]);
-    rec.cancel();
-  });
-
   it.each([
     ['the badge limit', 2, 2],
     ['no limit', null, 3],
@@ -208,7 +198,6 @@ describe('with nobody signed in', () => {
   it.each([
     ['chat', (s: SupportChatService) => s.chat()],
     ['messages', (s: SupportChatService) => s.messages()],
-    ['hasMessages', (s: SupportChatService) => s.hasMessages()],
     ['unreadCount', (s: SupportChatService) => s.unreadCount()],
   ])('%s fails at once', (_name, open) => {
     const rec = recordStream<unknown>(open(service));
@@ -230,26 +219,27 @@ describe('with nobody signed in', () => {
   });
 });
 
-const message = (over: Partial<SupportMessage> = {}): SupportMessage => ({
-  id: 'm1',
-  text: 'x',
-  imageUrl: null,
-  hasImageUrlField: false,
-  senderId: 'admin',
-  timestamp: null,
-  isRead: false,
-  ...over,
-});
-
 describe('readSupportMessage', () => {
   it('reads a picture message and tolerates odd fields', () => {
     const t = Timestamp.fromMillis(1_700_000_000_000);
-    expect(readSupportMessage('p', { text: '', imageUrl: 'https://x/y.jpg', senderId: 'u', timestamp: t, isRead: false })).toEqual(
-      message({ id: 'p', text: '', imageUrl: 'https://x/y.jpg', hasImageUrlField: true, senderId: 'u', timestamp: t.toDate() }),
-    );
-    expect(readSupportMessage('q', { text: 5, imageUrl: '', timestamp: 'gestern' })).toEqual(
-      message({ id: 'q', text: '', hasImageUrlField: true, senderId: '', isRead: undefined }),
-    );
+    expect(readSupportMessage('p', { text: '', imageUrl: 'https://x/y.jpg', senderId: 'u', timestamp: t, isRead: false })).toEqual({
+      id: 'p',
+      text: '',
+      imageUrl: 'https://x/y.jpg',
+      hasImageUrlField: true,
+      senderId: 'u',
+      timestamp: t.toDate(),
+      isRead: false,
+    });
+    expect(readSupportMessage('q', { text: 5, imageUrl: '', timestamp: 'gestern' })).toEqual({
+      id: 'q',
+      text: '',
+      imageUrl: null,
+      hasImageUrlField: true,
+      senderId: '',
+      timestamp: null,
+      isRead: undefined,
+    });
   });
 });
 

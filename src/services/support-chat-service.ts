@@ -34,7 +34,7 @@ import {
   type FirebaseStorage,
   type Firestore,
 } from '../platform/cloud';
-import { createStream, errorStream, mapStream, type Stream } from '../utils/stream';
+import { createStream, errorStream, type Stream } from '../utils/stream';
 import { queryListStream, requireDocumentId } from './live-query';
 import { SupportChatDeletionService } from './support-chat-deletion-service';
 
@@ -176,11 +176,6 @@ export class SupportChatService {
     if (uid === null) return errorStream(new Error(SUPPORT_NOT_SIGNED_IN));
     const newest = query(this._messages(uid), orderBy('timestamp', 'desc'), limit(max));
     return queryListStream(newest, (d) => readSupportMessage(d.id, d.data()));
-  }
-
-  /** Whether the chat holds any message at all, live. */
-  hasMessages(): Stream<boolean> {
-    return mapStream(this.messages(1), (newest) => newest.length > 0);
   }
 
   /**
