@@ -43,6 +43,12 @@ async function seedMessage(id: string, senderId: string, text: string, minutesAg
 const input = () => screen.getByRole('textbox', { name: 'Mesajınızı yazın...' });
 const sendButton = () => screen.getByRole('button', { name: 'Gönder' });
 describe('the top bar', () => {
+  it('has the title at the start', async () => {
+    renderApp(<LiveSupportScreen />);
+    const title = await screen.findByRole('heading', { name: 'Lumvaro Destek' });
+    expect(getComputedStyle(title).textAlign).toBe('start');
+  });
+
   it('shows "Admin yazıyor..." under the title while an operator types', async () => {
     renderApp(<LiveSupportScreen />);
     await screen.findByText('Merhaba! Size nasıl yardımcı olabiliriz?');

@@ -31,7 +31,7 @@ describe('the support inbox', () => {
     renderApp(<SupportInboxScreen />);
     expect(await screen.findByText('Henüz sohbet başlatılmamış')).toBeInTheDocument();
     expect(screen.getByText(/Yukarıdaki butona tıklayarak\s+destek ekibi ile iletişime geçin\./)).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Canlı Destek' })).toBeInTheDocument();
+    expect(getComputedStyle(screen.getByRole('heading', { name: 'Canlı Destek' })).textAlign).toBe('center');
     expect(screen.getByRole('heading', { name: 'Sohbet Geçmişi' })).toBeInTheDocument();
   });
 
