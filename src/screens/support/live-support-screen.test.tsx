@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { getAuth, getStorage, listAll, ref, signInAnonymously, Timestamp } from '../../platform/cloud';
 import { localStoreAdmin } from '../../platform/cloud/local/store/admin';
@@ -214,6 +214,19 @@ describe('deleting the conversation', () => {
     await seedMessage('a', 'admin', 'Yeni cevap', 0);
     await screen.findByText('Yeni cevap');
     await waitFor(() => expect(ring).toHaveBeenCalledTimes(1));
+  });
+
+  it('erases nothing when the page has closed behind the dialog', async () => {
+    await seedMessage('a', uid, 'Kalacak', 3, true);
+    const app = renderApp(<p>ana sayfa</p>);
+    act(() => void app.navigator.push(<LiveSupportScreen />, { name: '/live-support' }));
+    await screen.findByText('Kalacak');
+    const dialog = await askToDelete();
+    act(() => app.navigator.pop());
+    await screen.findByText('ana sayfa');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Sil' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(messagePaths()).toHaveLength(1);
   });
 
   it('keeps everything on "İptal"', async () => {
