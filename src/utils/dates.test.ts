@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { dayRange, endOfDay, isSameDay, monthRange, startOfDay } from './dates';
+import {
+  dayRange,
+  endOfDay,
+  formatClock,
+  formatDayMonthYear,
+  formatTimeAgo,
+  formatWeekday,
+  isSameDay,
+  monthRange,
+  startOfDay,
+} from './dates';
 
 // Local wall-clock text of a date, so the cases read in Istanbul time.
 function local(d: Date): string {
@@ -67,5 +77,36 @@ describe('startOfDay, endOfDay, isSameDay', () => {
     [new Date(2024, 0, 1), new Date(2025, 0, 1), false],
   ])('isSameDay(%s, %s) is %s', (a, b, expected) => {
     expect(isSameDay(a, b)).toBe(expected);
+  });
+});
+
+describe('formatClock, formatDayMonthYear, formatWeekday', () => {
+  it.each([
+    ['a morning minute', new Date(2024, 2, 7, 9, 5), '09:05', '07.03.2024', 'Perşembe'],
+    ['midnight', new Date(2024, 11, 31, 0, 0), '00:00', '31.12.2024', 'Salı'],
+    ['the last minute of a Sunday', new Date(2025, 0, 5, 23, 59, 59), '23:59', '05.01.2025', 'Pazar'],
+  ])('%s', (_name, date, clock, day, weekday) => {
+    expect([formatClock(date), formatDayMonthYear(date), formatWeekday(date)]).toEqual([clock, day, weekday]);
+  });
+});
+
+describe('formatTimeAgo', () => {
+  const now = new Date(2024, 2, 14, 10, 0, 0); // Thursday 14.03.2024 10:00
+  const ago = (ms: number) => new Date(now.getTime() - ms);
+  const MIN = 60_000;
+  const HOUR = 60 * MIN;
+
+  it.each([
+    ['30 s ago', ago(30_000), 'Şimdi'],
+    ['in the future', ago(-5 * MIN), 'Şimdi'],
+    ['59 min ago', ago(59 * MIN), '59dk'],
+    ['exactly 1 h ago', ago(HOUR), '09:00'],
+    ['12 h ago, the previous calendar day', ago(12 * HOUR), '22:00'],
+    ['30 h ago', ago(30 * HOUR), 'Dün'],
+    ['3 days ago', ago(3 * 24 * HOUR), 'Pazartesi'],
+    ['6 days ago', ago(6 * 24 * HOUR), 'Cuma'],
+    ['7 days ago', ago(7 * 24 * HOUR), '07.03.2024'],
+  ])('%s reads %s', (_name, t, label) => {
+    expect(formatTimeAgo(t, now)).toBe(label);
   });
 });

@@ -48,3 +48,46 @@ export function monthRange(date: Date): DateRange {
 export function isSameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
+
+// --- printed forms ----------------------------------------------------------
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/** The Turkish weekday names, Sunday first as `Date.getDay()` counts. */
+const TURKISH_WEEKDAYS = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'] as const;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local time of day as "HH:mm" ("09:05"). */
+export function formatClock(date: Date): string {
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** The local calendar date as "dd.MM.yyyy" ("07.03.2024"). */
+export function formatDayMonthYear(date: Date): string {
+  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`;
+}
+
+/** The full Turkish name of the date's local weekday ("Pazartesi"). */
+export function formatWeekday(date: Date): string {
+  return TURKISH_WEEKDAYS[date.getDay()];
+}
+
+/**
+ * How long ago a moment was, seen from `now`, as a short label: "Şimdi" under
+ * a minute (or in the future), "5dk" under an hour, then by whole 24-hour
+ * periods (not calendar days): the time "HH:mm" under one, "Dün" for one, the
+ * Turkish weekday for two to six, the date "dd.MM.yyyy" from seven on.
+ */
+export function formatTimeAgo(t: Date, now: Date = new Date()): string {
+  const d = now.getTime() - t.getTime();
+  if (d < MINUTE_MS) return 'Şimdi';
+  if (d < HOUR_MS) return `${Math.floor(d / MINUTE_MS)}dk`;
+  const days = Math.floor(d / DAY_MS);
+  if (days === 0) return formatClock(t);
+  if (days === 1) return 'Dün';
+  if (days < 7) return formatWeekday(t);
+  return formatDayMonthYear(t);
+}

@@ -66,7 +66,8 @@ export function PageScaffold({
           <Box sx={{ flex: 1, minWidth: 0, textAlign: centred ? 'center' : 'start' }}>
             <Typography
               variant="appBarTitle"
-              sx={[{ textAlign: centred ? 'center' : 'start', display: 'block' }, ...(Array.isArray(titleSx) ? titleSx : [titleSx])]}
+              // Doubled class: the theme's app-bar rule centres every title with a selector of two classes.
+              sx={[{ '&&': { textAlign: centred ? 'center' : 'start' }, display: 'block' }, ...(Array.isArray(titleSx) ? titleSx : [titleSx])]}
             >
               {title}
             </Typography>

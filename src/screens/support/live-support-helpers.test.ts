@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../../platform/cloud';
-import { attachmentFileName, chatUpdateForSend, newReplyCheck, readSupportMessage, type SupportMessage } from './live-support-helpers';
+import type { SupportMessage } from '../../services/support-chat-service';
+import { isMine, needsReadMark, newReplyCheck } from './live-support-helpers';
 
 const message = (over: Partial<SupportMessage> = {}): SupportMessage => ({
   id: 'm1',
@@ -28,32 +28,14 @@ describe('newReplyCheck', () => {
   });
 });
 
-describe('attachmentFileName', () => {
+describe('isMine and needsReadMark', () => {
   it.each([
-    ['halı foto.jpg', '1700000000000_halfoto.jpg'],
-    ['../../users/x.jpg', '1700000000000_....usersx.jpg'],
-    ['çğş', '1700000000000_resim.jpg'],
-    ['..', '1700000000000_resim.jpg'],
-  ])('%s → %s', (picked, stored) => {
-    expect(attachmentFileName(1_700_000_000_000, picked)).toBe(stored);
-  });
-});
-
-describe('readSupportMessage', () => {
-  it('reads a picture message and tolerates odd fields', () => {
-    const t = Timestamp.fromMillis(1_700_000_000_000);
-    expect(readSupportMessage('p', { text: '', imageUrl: 'https://x/y.jpg', senderId: 'u', timestamp: t, isRead: false })).toEqual(
-      message({ id: 'p', text: '', imageUrl: 'https://x/y.jpg', hasImageUrlField: true, senderId: 'u', timestamp: t.toDate() }),
-    );
-    expect(readSupportMessage('q', { text: 5, imageUrl: '', timestamp: 'gestern' })).toEqual(
-      message({ id: 'q', text: '', hasImageUrlField: true, senderId: '', isRead: undefined }),
-    );
-  });
-});
-
-describe('chatUpdateForSend', () => {
-  it('adds "isAnonymous" true only for an anonymous user, never false', () => {
-    expect(chatUpdateForSend('a', 'u', true)).toHaveProperty('isAnonymous', true);
-    expect(chatUpdateForSend('a', 'u', false)).not.toHaveProperty('isAnonymous');
+    ['an unread support message', message(), false, true],
+    ['a support message already read', message({ isRead: true }), false, false],
+    ['a support message with an odd read value', message({ isRead: 'hayır' }), false, false],
+    ['another sender’s unread message', message({ senderId: 'operator-2' }), false, true],
+    ['the user’s own unread message', message({ senderId: 'u1' }), true, false],
+  ])('%s', (_name, m, mine, mark) => {
+    expect([isMine(m, 'u1'), needsReadMark(m, 'u1')]).toEqual([mine, mark]);
   });
 });

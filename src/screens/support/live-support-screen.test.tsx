@@ -1,30 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import {
-  getAuth,
-  getStorage,
-  initializeCloud,
-  listAll,
-  ref,
-  signInAnonymously,
-  Timestamp,
-} from '../../platform/cloud';
+import { getAuth, getStorage, listAll, ref, signInAnonymously, Timestamp } from '../../platform/cloud';
 import { localStoreAdmin } from '../../platform/cloud/local/store/admin';
 import { SupportChatDeletionService } from '../../services/support-chat-deletion-service';
 import { renderApp } from '../../test/app-harness';
 import { useFakeImagePicker } from '../../test/fake-image-picker';
 import { useFakeIpEcho } from '../../test/fake-ip-echo';
-import { signOutTestAccount, signUpTestAccount } from '../../test/test-accounts';
+import { useSignedInFirm } from '../../test/signed-in-firm';
+import { signOutTestAccount } from '../../test/test-accounts';
 import { LiveSupportScreen } from './live-support-screen';
 
+const firm = useSignedInFirm();
 const ipEcho = useFakeIpEcho();
 const picker = useFakeImagePicker();
 let uid: string;
 
-beforeEach(async () => {
-  await initializeCloud({ backend: 'local', persistence: 'memory' });
-  uid = (await signUpTestAccount()).uid;
+beforeEach(() => {
+  uid = firm().uid;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -49,6 +42,34 @@ async function seedMessage(id: string, senderId: string, text: string, minutesAg
 
 const input = () => screen.getByRole('textbox', { name: 'Mesajınızı yazın...' });
 const sendButton = () => screen.getByRole('button', { name: 'Gönder' });
+describe('the top bar', () => {
+  it('has the title at the start', async () => {
+    renderApp(<LiveSupportScreen />);
+    const title = await screen.findByRole('heading', { name: 'Lumvaro Destek' });
+    expect(getComputedStyle(title).textAlign).toBe('start');
+  });
+
+  it('shows "Admin yazıyor..." under the title while an operator types', async () => {
+    renderApp(<LiveSupportScreen />);
+    await screen.findByText('Merhaba! Size nasıl yardımcı olabiliriz?');
+    expect(screen.queryByText('Admin yazıyor...')).toBeNull();
+    await admin().set(`support_chats/${uid}`, { adminTyping: true }, { merge: true });
+    expect(await screen.findByText('Admin yazıyor...')).toBeInTheDocument();
+    await admin().set(`support_chats/${uid}`, { adminTyping: false }, { merge: true });
+    await waitFor(() => expect(screen.queryByText('Admin yazıyor...')).toBeNull());
+  });
+
+  it.each([
+    ['the support profile’s picture', { profile_image: 'https://ornek.com/destek.png' }, /^https:\/\/ornek\.com\/destek\.png$/],
+    ['the logo without one', null, /assets\/images\/logo\.png$/],
+  ])('shows %s as the support avatar', async (_name, profile, src) => {
+    if (profile) await admin().set('settings/admin_profile', profile);
+    renderApp(<LiveSupportScreen />);
+    await screen.findByText('Merhaba! Size nasıl yardımcı olabiliriz?');
+    await waitFor(() => expect(screen.getByRole('img', { name: 'Destek' }).getAttribute('src')).toMatch(src));
+  });
+});
+
 describe('the message list', () => {
   it('shows the welcome text for a chat without messages', async () => {
     renderApp(<LiveSupportScreen />);
@@ -182,6 +203,32 @@ describe('deleting the conversation', () => {
     expect(messagePaths()).toEqual([]);
   });
 
+  it('rings for the next support reply after the chat was erased', async () => {
+    await seedMessage('a', 'admin', 'Eski cevap', 3, true);
+    const ring = vi.fn(async () => {});
+    renderApp(<LiveSupportScreen playNotification={ring} />);
+    await screen.findByText('Eski cevap');
+    await userEvent.click(within(await askToDelete()).getByRole('button', { name: 'Sil' }));
+    await screen.findByText('Sohbet geçmişi silindi');
+    // The operators' app may write a message under an id seen before.
+    await seedMessage('a', 'admin', 'Yeni cevap', 0);
+    await screen.findByText('Yeni cevap');
+    await waitFor(() => expect(ring).toHaveBeenCalledTimes(1));
+  });
+
+  it('erases nothing when the page has closed behind the dialog', async () => {
+    await seedMessage('a', uid, 'Kalacak', 3, true);
+    const app = renderApp(<p>ana sayfa</p>);
+    act(() => void app.navigator.push(<LiveSupportScreen />, { name: '/live-support' }));
+    await screen.findByText('Kalacak');
+    const dialog = await askToDelete();
+    act(() => app.navigator.pop());
+    await screen.findByText('ana sayfa');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Sil' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(messagePaths()).toHaveLength(1);
+  });
+
   it('keeps everything on "İptal"', async () => {
     await seedMessage('a', uid, 'Kalacak', 3, true);
     renderApp(<LiveSupportScreen />);
@@ -212,6 +259,18 @@ describe('a picture', () => {
     expect(storedMessages()).toEqual([expect.objectContaining({ text: '', imageUrl: picture.getAttribute('src'), senderId: uid, isRead: false })]);
     await waitFor(() => expect(chat()?.lastMessage).toBe('📎 Dosya gönderildi'));
     expect(chat()).not.toHaveProperty('isAnonymous');
+  });
+
+  it('opens the gallery once on a double tap', async () => {
+    renderApp(<LiveSupportScreen />);
+    await screen.findByText('Merhaba! Size nasıl yardımcı olabiliriz?');
+    let answer!: (picked: null) => void;
+    const pick = vi.spyOn(picker(), 'pickImage').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await userEvent.dblClick(screen.getByRole('button', { name: 'Resim ekle' }));
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Resim ekle' })).toBeDisabled();
+    answer(null);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Resim ekle' })).toBeEnabled());
   });
 
   it('sends nothing when the pick is cancelled, and reports a failure', async () => {

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { initializeCloud, Timestamp } from '../../platform/cloud';
+import { Timestamp } from '../../platform/cloud';
 import { localStoreAdmin } from '../../platform/cloud/local/store/admin';
 import { renderApp } from '../../test/app-harness';
-import { signOutTestAccount, signUpTestAccount } from '../../test/test-accounts';
+import { useSignedInFirm } from '../../test/signed-in-firm';
+import { signOutTestAccount } from '../../test/test-accounts';
 import { SupportInboxScreen } from './support-inbox-screen';
 
+const firm = useSignedInFirm();
 let uid: string;
 
-beforeEach(async () => {
-  await initializeCloud({ backend: 'local', persistence: 'memory' });
-  uid = (await signUpTestAccount()).uid;
+beforeEach(() => {
+  uid = firm().uid;
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -30,7 +31,7 @@ describe('the support inbox', () => {
     renderApp(<SupportInboxScreen />);
     expect(await screen.findByText('Henüz sohbet başlatılmamış')).toBeInTheDocument();
     expect(screen.getByText(/Yukarıdaki butona tıklayarak\s+destek ekibi ile iletişime geçin\./)).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Canlı Destek' })).toBeInTheDocument();
+    expect(getComputedStyle(screen.getByRole('heading', { name: 'Canlı Destek' })).textAlign).toBe('center');
     expect(screen.getByRole('heading', { name: 'Sohbet Geçmişi' })).toBeInTheDocument();
   });
 
@@ -56,6 +57,12 @@ describe('the support inbox', () => {
     for (const id of ['b', 'c', 'd']) await admin().set(`support_chats/${uid}/messages/${id}`, { isRead: true }, { merge: true });
     await waitFor(() => expect(screen.queryByTestId('unread-badge')).toBeNull());
     expect(await card()).toHaveAttribute('data-emphasised', 'false');
+  });
+
+  it('counts every unread support message, past the main layout’s badge limit of 50', async () => {
+    for (let i = 0; i < 60; i += 1) await seedMessage(`m${i}`, 'admin', false);
+    renderApp(<SupportInboxScreen />);
+    await waitFor(() => expect(screen.getByTestId('unread-badge')).toHaveTextContent('60'));
   });
 
   it.each([
