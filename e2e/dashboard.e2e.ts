@@ -1,9 +1,49 @@
-// A signed-in firm on its home dashboard: the stage counters, the day
-// summary, an expense typed with a decimal comma, and the owner's staff
-// devices with their permission switches.
+// A signed-in firm on its home dashboard: the stage counters (reachable on
+// small phones too), the day summary, an expense typed with a decimal comma,
+// and the owner's staff devices with their permission switches.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from './browser';
+
+interface StageCardCheck {
+  card: string;
+  /** The count's text, when it is shown and not covered. */
+  count: string | null;
+  /** Whether a tap on the card's centre reaches the card. */
+  centreTappable: boolean;
+  /** Whether the card and the quick-action row overlap on screen. */
+  underQuickActions: boolean;
+}
+
+/** Scrolls to each stage card in turn and looks at what a person could see and tap of it. */
+async function checkStageCards(page: Page): Promise<StageCardCheck[]> {
+  return page.evaluate(() => {
+    const results: StageCardCheck[] = [];
+    for (const card of Array.from(document.querySelectorAll<HTMLElement>('[data-stage-card]'))) {
+      card.scrollIntoView({ block: 'center' });
+      const box = card.getBoundingClientRect();
+      const row = document.querySelector('[data-quick-actions]')!.getBoundingClientRect();
+      const reaches = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && card.contains(hit);
+      };
+      const countElement = Array.from(card.querySelectorAll('p')).find((p) => /^\d+$/.test(p.textContent ?? ''));
+      let count: string | null = null;
+      if (countElement) {
+        const c = countElement.getBoundingClientRect();
+        const inView = c.top >= 0 && c.bottom <= window.innerHeight && c.height > 0;
+        if (inView && reaches(c.left + c.width / 2, c.top + c.height / 2)) count = countElement.textContent;
+      }
+      results.push({
+        card: card.getAttribute('data-stage-card')!,
+        count,
+        centreTappable: reaches(box.left + box.width / 2, box.top + box.height / 2),
+        underQuickActions: box.bottom > row.top && box.top < row.bottom,
+      });
+    }
+    return results;
+  });
+}
 
 describe('the home dashboard in Chromium', () => {
   let browser: Browser;
@@ -40,6 +80,26 @@ describe('the home dashboard in Chromium', () => {
     for (const stage of ['Teslim Alınacaklar', 'Yıkamada Olanlar', 'Hazır Olanlar', 'Teslim Edilecekler', 'Koltuk Yıkama']) {
       await page.getByText(stage, { exact: true }).waitFor({ timeout: 20_000 });
     }
+
+    // Every stage card is whole and tappable on small phones too (the page scrolls).
+    await page.locator('[data-stage-card="sofa"] p', { hasText: /^\d+$/ }).waitFor();
+    for (const [width, height] of [
+      [360, 640],
+      [320, 568],
+    ]) {
+      await page.setViewportSize({ width, height });
+      const checks = await checkStageCards(page);
+      expect(checks, `${width}×${height}`).toEqual(
+        ['toReceive', 'measurement', 'inWash', 'ready', 'toDeliver', 'sofa'].map((card) => ({
+          card,
+          count: '0',
+          centreTappable: true,
+          underQuickActions: false,
+        })),
+      );
+      await screenshot(page, `dashboard-${width}x${height}`);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // The day summary.
     await page.getByRole('button', { name: 'Gün Özeti' }).click();

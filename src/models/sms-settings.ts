@@ -123,3 +123,13 @@ export class SmsSettings {
     };
   }
 }
+
+/**
+ * The SMS settings document a new account starts with: every stage on, the
+ * default texts, 3 delivery days, through the queue, at the current template
+ * version. Registration writes it, and the main layout writes it for a firm
+ * whose registration stopped before it.
+ */
+export function signUpSmsSettings(): RecordMap {
+  return { ...new SmsSettings().toMap(), templateVersion: SMS_TEMPLATE_VERSION };
+}

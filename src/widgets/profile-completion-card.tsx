@@ -18,6 +18,7 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { AppColors, withOpacity } from '../constants/app-colors';
 import type { ProfileCompletionFlags } from '../models/profile-completion-status';
 import { ProfileCompletionService, ProfileCompletionStatus } from '../services/profile-completion-service';
+import { useIsMounted } from '../app/hooks';
 import { useOpenRoute, type RouteName } from '../app/routes';
 
 export const SETUP_CARD_TITLE = 'Kurulum Durumu';
@@ -81,12 +82,13 @@ function StepItem({ done, title, onTap }: { done: boolean; title: string; onTap:
         sx={{
           ...row,
           bgcolor: withOpacity(AppColors.success, 0.08),
-          border: `1px solid ${AppColors.success}`,
+          border: 1,
+          borderColor: 'success.main',
         }}
       >
-        <CheckCircleIcon aria-label="Tamamlandı" sx={{ fontSize: 22, color: AppColors.success }} />
+        <CheckCircleIcon aria-label="Tamamlandı" sx={{ fontSize: 22, color: 'success.main' }} />
         <Typography
-          sx={{ flex: 1, fontSize: 14, color: AppColors.textMuted, textDecoration: 'line-through' }}
+          sx={{ flex: 1, fontSize: 14, color: 'text.muted', textDecoration: 'line-through' }}
         >
           {title}
         </Typography>
@@ -96,11 +98,11 @@ function StepItem({ done, title, onTap }: { done: boolean; title: string; onTap:
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ ...row, border: `1px solid ${AppColors.divider}`, justifyContent: 'flex-start' }}
+      sx={{ ...row, border: 1, borderColor: 'divider', justifyContent: 'flex-start' }}
     >
-      <RadioButtonUncheckedIcon aria-hidden sx={{ fontSize: 22, color: AppColors.textMuted }} />
-      <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: AppColors.textMain }}>{title}</Typography>
-      <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 14, color: AppColors.textMuted }} />
+      <RadioButtonUncheckedIcon aria-hidden sx={{ fontSize: 22, color: 'text.muted' }} />
+      <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: 'text.primary' }}>{title}</Typography>
+      <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 14, color: 'text.muted' }} />
     </ButtonBase>
   );
 }
@@ -111,7 +113,7 @@ export function ProfileCompletionCard() {
   const [loading, setLoading] = useState(true);
   const [expanded, setExpanded] = useState(false);
   const [status, setStatus] = useState<ProfileCompletionStatus>(NOTHING_DONE);
-  const mounted = useRef(false);
+  const isMounted = useIsMounted();
   // Only the newest check may show its result: an older one finishing late
   // would put back a state from before the step's screen.
   const lastCheck = useRef(0);
@@ -127,23 +129,19 @@ export function ProfileCompletionCard() {
       console.error('Kurulum durumu okunamadı: ', e);
       next = NOTHING_DONE;
     }
-    if (!mounted.current || id !== lastCheck.current) return;
+    if (!isMounted() || id !== lastCheck.current) return;
     setStatus(next);
     setLoading(false);
   };
 
   useEffect(() => {
-    mounted.current = true;
     void _checkCompletionStatus();
-    return () => {
-      mounted.current = false;
-    };
     // One check per card; later checks follow the steps' screens.
   }, []);
 
   const _openStep = async (step: SetupStep) => {
     const { opened } = await openRoute(step.route);
-    if (opened && mounted.current) await _checkCompletionStatus();
+    if (opened && isMounted()) await _checkCompletionStatus();
   };
 
   const done = doneStepCount(status);
@@ -155,18 +153,18 @@ export function ProfileCompletionCard() {
       component="section"
       aria-label={SETUP_CARD_TITLE}
       elevation={0}
-      sx={{ p: 2, borderRadius: 3, border: `1px solid ${AppColors.divider}`, bgcolor: AppColors.surface }}
+      sx={{ p: 2, borderRadius: 3, border: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
     >
       <ButtonBase
         aria-expanded={expanded}
         onClick={() => setExpanded((e) => !e)}
         sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1, textAlign: 'left', borderRadius: 1 }}
       >
-        <ArrowIcon aria-hidden sx={{ color: AppColors.primary }} />
-        <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: AppColors.textMain }}>
+        <ArrowIcon aria-hidden sx={{ color: 'primary.main' }} />
+        <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: 'text.primary' }}>
           {SETUP_CARD_TITLE}
         </Typography>
-        <Typography sx={{ fontSize: 16, fontWeight: 700, color: AppColors.primary }}>
+        <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'primary.main' }}>
           {completionPercentText(status)}
         </Typography>
       </ButtonBase>
@@ -179,7 +177,7 @@ export function ProfileCompletionCard() {
       {expanded ? (
         <Box>
           <Divider sx={{ my: 2 }} />
-          <Typography sx={{ fontSize: 14, fontWeight: 600, color: AppColors.textSecondary }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'text.secondary' }}>
             {SETUP_STEPS_HEADING}
           </Typography>
           {SETUP_STEPS.map((step) => (

@@ -2,7 +2,6 @@
 // the account address, the name split, the two documents a new account
 // starts with, and the messages of a failed registration.
 import { serverTimestamp, type DocumentData } from '../../platform/cloud';
-import { SmsSettings, SMS_TEMPLATE_VERSION } from '../../models/sms-settings';
 import { authErrorCode, errorText, INVALID_CREDENTIAL_MESSAGE, INVALID_EMAIL_MESSAGE, WRONG_PASSWORD_MESSAGE } from './login-helpers';
 
 export const REGISTER_FILL_ALL_FIELDS = 'Lütfen tüm alanları doldurun (E-posta zorunlu)';
@@ -86,10 +85,8 @@ export function buildAccountDocument(form: RegistrationForm, email: string, uid:
   };
 }
 
-/** The SMS settings a new account starts with: every stage on, the default texts, through the queue. */
-export function signUpSmsSettings(): DocumentData {
-  return { ...new SmsSettings().toMap(), templateVersion: SMS_TEMPLATE_VERSION };
-}
+/** The SMS settings a new account starts with (shared with the main layout). */
+export { signUpSmsSettings } from '../../models/sms-settings';
 
 /** What a failed registration shows. */
 export function registerErrorMessage(e: unknown): string {

@@ -91,17 +91,32 @@ describe('joinDaySummary', () => {
     expect(values).toHaveLength(0);
   });
 
-  it('does not pass errors on and keeps the last lists of a failing source', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { created, updated, customers, values, errors } = setUp();
+  it.each(['created', 'updated', 'customers'] as const)('passes an error of the %s list on and waits for that list again', (failing) => {
+    const sources = setUp();
+    const { created, updated, customers, values, errors } = sources;
     created.add([order('o1', OrderStatus.teslimAlinacak)]);
     updated.add([]);
     customers.add([]);
-    created.fail(new Error('okunamadı'));
-    customers.add([customer('c1')]);
-    expect(errors).toEqual([]);
-    expect(computeDaySummary(values[values.length - 1])).toEqual({ ordersTaken: 1, delivered: 0, ready: 0, newCustomers: 1 });
-    vi.restoreAllMocks();
+    expect(values).toHaveLength(1);
+
+    const failure = new Error('okunamadı');
+    sources[failing].fail(failure);
+    expect(errors).toEqual([failure]);
+    // The other lists change, but no figures come from the failed one's old list.
+    for (const other of (['created', 'updated', 'customers'] as const).filter((k) => k !== failing)) sources[other].add([]);
+    expect(values).toHaveLength(1);
+
+    sources[failing].add([]);
+    expect(values).toHaveLength(2);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('passes an error on that comes before every list has answered', () => {
+    const { created, updated, values, errors } = setUp();
+    created.add([]);
+    updated.fail(new Error('izin yok'));
+    expect(errors).toEqual([new Error('izin yok')]);
+    expect(values).toEqual([]);
   });
 
   it('cancels the three sources with it', () => {

@@ -5,7 +5,7 @@ import { OrderStatus, type CarpetOrder } from '../../models/carpet-order';
 import type { Customer } from '../../models/customer';
 import { Expense } from '../../models/expense';
 import { parseTypedNumber } from '../../utils/numbers';
-import { createStream, type Stream, type StreamSubscription } from '../../utils/stream';
+import { combineLatest2, type Stream } from '../../utils/stream';
 
 // ---------------------------------------------------------------- day summary
 
@@ -47,48 +47,14 @@ export interface DaySummarySources {
 
 /**
  * Joins the three day lists: nothing until each has delivered once, then
- * the three latest lists after every delivery. Errors of the sources are
- * not passed on (they are logged); a failing source keeps its last list.
- * The sources are listened to as soon as the joined stream is; cancelling
- * it cancels all three.
+ * the three latest lists after every delivery. An error of a source is
+ * passed on, and that source counts as unanswered until its next list, so
+ * no figures are built from a list known to be out of date. The sources are
+ * listened to as soon as the joined stream is; cancelling it cancels all three.
  */
 export function joinDaySummary(sources: DaySummarySources): Stream<DaySummaryLists> {
-  return createStream<DaySummaryLists>((sink) => {
-    let created: CarpetOrder[] | null = null;
-    let updated: CarpetOrder[] | null = null;
-    let customers: Customer[] | null = null;
-    const emit = () => {
-      if (created !== null && updated !== null && customers !== null) sink.add([created, updated, customers]);
-    };
-    const logError = (what: string) => (e: unknown) => console.warn(`⚠️ Günün özeti (${what}) okunamadı: `, e);
-    const subs: StreamSubscription[] = [];
-    try {
-      subs.push(
-        sources.created.listen((list) => {
-          created = list;
-          emit();
-        }, logError('alınan siparişler')),
-      );
-      subs.push(
-        sources.updated.listen((list) => {
-          updated = list;
-          emit();
-        }, logError('güncellenen siparişler')),
-      );
-      subs.push(
-        sources.customers.listen((list) => {
-          customers = list;
-          emit();
-        }, logError('yeni müşteriler')),
-      );
-    } catch (e) {
-      for (const s of subs) s.cancel();
-      throw e;
-    }
-    return () => {
-      for (const s of subs) s.cancel();
-    };
-  });
+  const orders = combineLatest2(sources.created, sources.updated, (created, updated) => ({ created, updated }));
+  return combineLatest2(orders, sources.customers, ({ created, updated }, customers): DaySummaryLists => [created, updated, customers]);
 }
 
 /** What the summary needs of the order and customer services. */

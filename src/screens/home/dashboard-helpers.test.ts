@@ -3,13 +3,11 @@ import { Vehicle } from '../../models/vehicle';
 import { ProfileCompletionStatus, type ProfileCompletionFlags } from '../../models/profile-completion-status';
 import { Preferences } from '../../platform/preferences';
 import { countOrderStatuses } from '../../services/order-service-helpers';
-import { createStream, type StreamSink } from '../../utils/stream';
 import {
   CALLER_ID_SYNC_DELAY_MS,
   LAST_SELECTED_VEHICLE_KEY,
   STAGE_CARDS,
   chooseVehicle,
-  firstValue,
   isSetupComplete,
   readLastSelectedVehicleId,
   resetCallerIdSyncSchedule,
@@ -194,29 +192,5 @@ describe('scheduleCallerIdSync', () => {
     expect(logged).toContain('Background Sync: 200/250');
     expect(logged).not.toContain('Background Sync: 50/250');
     expect(console.error).toHaveBeenCalledWith('❌ [Dashboard] Arka plan Caller ID senkronizasyonu hatası: ', expect.any(Error));
-  });
-});
-
-describe('firstValue', () => {
-  it('resolves with the first value and stops listening', async () => {
-    let sink!: StreamSink<number>;
-    const stop = vi.fn();
-    const stream = createStream<number>((s) => {
-      sink = s;
-      return stop;
-    });
-    const first = firstValue(stream);
-    sink.add(1);
-    sink.add(2);
-    await expect(first).resolves.toBe(1);
-    expect(stop).toHaveBeenCalledTimes(1);
-  });
-
-  it('rejects on an error before any value', async () => {
-    const stream = createStream<number>((s) => {
-      s.addError(new Error('okunamadı'));
-      return () => {};
-    });
-    await expect(firstValue(stream)).rejects.toThrow('okunamadı');
   });
 });

@@ -6,7 +6,6 @@ import type { ProfileCompletionFlags } from '../../models/profile-completion-sta
 import { Preferences } from '../../platform/preferences';
 import { PICKUP_CARPET_COUNT_KEY, SOFA_COUNT_KEY, type StatusCounts } from '../../services/order-service-helpers';
 import { OrderStatus } from '../../models/carpet-order';
-import type { Stream, StreamSubscription } from '../../utils/stream';
 import type { StageListArguments } from '../../app/routes';
 
 /** The stage lists the cards open. */
@@ -40,6 +39,9 @@ export const DashboardColors = {
 } as const;
 
 export type Gradient = readonly [string, string];
+
+/** A two-tone gradient as a CSS background. */
+export const gradientOf = ([from, to]: Gradient): string => `linear-gradient(135deg, ${from}, ${to})`;
 
 export type StageCardId = 'toReceive' | 'measurement' | 'inWash' | 'ready' | 'toDeliver' | 'sofa';
 
@@ -217,31 +219,4 @@ export function scheduleCallerIdSync(plan: CallerIdSyncPlan): boolean {
 /** Forgets that the synchronisation was scheduled (a new process, for tests). */
 export function resetCallerIdSyncSchedule(): void {
   callerIdSyncScheduled = false;
-}
-
-// ---------------------------------------------------------------- one read
-
-/** The first value of a live stream, as one read: rejects on an error before it; the stream is then cancelled. */
-export function firstValue<T>(stream: Stream<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let done = false;
-    let sub: StreamSubscription | null = null;
-    const finish = () => {
-      done = true;
-      sub?.cancel();
-    };
-    sub = stream.listen(
-      (value) => {
-        if (done) return;
-        finish();
-        resolve(value);
-      },
-      (error) => {
-        if (done) return;
-        finish();
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-    if (done) sub.cancel();
-  });
 }

@@ -1,24 +1,25 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { collection, doc, getDocs, getFirestore, initializeCloud, setDoc, Timestamp, type DocumentData } from '../../platform/cloud';
+import { collection, doc, getDocs, getFirestore, setDoc, Timestamp, type DocumentData } from '../../platform/cloud';
 import { Preferences } from '../../platform/preferences';
 import { useNavigator, type RouteSettings, type RouteTable } from '../../app/navigator';
 import { AppColors } from '../../constants/app-colors';
 import { AppDevice } from '../../models/app-device';
+import type { Customer } from '../../models/customer';
 import { Vehicle } from '../../models/vehicle';
+import { CustomerService } from '../../services/customer-service';
 import { ExpenseService } from '../../services/expense-service';
 import { ProfileCompletionService } from '../../services/profile-completion-service';
 import { VehicleService } from '../../services/vehicle-service';
 import { renderApp } from '../../test/app-harness';
-import { useFakeDeviceInfo } from '../../test/fake-device-info';
-import { signUpTestAccount, type TestAccount } from '../../test/test-accounts';
+import { useSignedInFirm } from '../../test/signed-in-firm';
+import { createStream, errorStream, type StreamSink } from '../../utils/stream';
 import { LAST_SELECTED_VEHICLE_KEY, scheduleCallerIdSync } from './dashboard-helpers';
 import { ROUTE_TABLE } from '../../app/routes';
 import { DashboardScreen } from './dashboard-screen';
 
-let account: TestAccount;
-const fakeDevice = useFakeDeviceInfo({ id: 'phone-own' });
+const firm = useSignedInFirm();
 
 beforeAll(() => {
   // The background caller-ID run belongs to the first dashboard of a
@@ -26,9 +27,7 @@ beforeAll(() => {
   scheduleCallerIdSync({ callerIdEnabled: true, isMounted: () => false, sync: async () => {}, delayMs: 0 });
 });
 
-beforeEach(async () => {
-  await initializeCloud({ backend: 'local', persistence: 'memory' });
-  account = await signUpTestAccount();
+beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -39,7 +38,7 @@ afterEach(() => {
 });
 
 const db = () => getFirestore();
-const userDoc = (...path: string[]) => doc(db(), 'users', account.uid, ...path);
+const userDoc = (...path: string[]) => doc(db(), 'users', firm().uid, ...path);
 
 const today = (hour: number) => {
   const d = new Date();
@@ -64,20 +63,8 @@ async function seedOrder(id: string, fields: DocumentData): Promise<void> {
 
 async function seedVehicle(plate: string, model: string | null, day: number): Promise<string> {
   await new VehicleService().addVehicle(new Vehicle({ plate, model, createdAt: new Date(2024, 0, day) }));
-  const snapshot = await getDocs(collection(db(), 'users', account.uid, 'vehicles'));
+  const snapshot = await getDocs(collection(db(), 'users', firm().uid, 'vehicles'));
   return snapshot.docs.find((d) => d.get('plate') === plate)!.id;
-}
-
-async function seedOwnDevice(permissions: Record<string, boolean>): Promise<void> {
-  const record = new AppDevice({
-    id: fakeDevice().id,
-    name: 'Samsung SM-A546B',
-    platform: 'android',
-    lastLogin: new Date(),
-    isAuthorized: true,
-    permissions,
-  });
-  await setDoc(userDoc('devices', record.id), record.toFirestore());
 }
 
 /** The named routes, each recording how it was opened. */
@@ -175,6 +162,16 @@ describe('the working vehicle', () => {
     expect(opened.at(-1)).toEqual({ name: '/orders-to-deliver', arguments: { plate: null } });
   });
 
+  it('the sheet shows a failing vehicle list after "Hata: "', async () => {
+    vi.spyOn(VehicleService.prototype, 'getUserVehicles').mockImplementation(() => errorStream(new Error('Araçlar okunamadı')));
+    renderApp(<DashboardScreen />, recordingRoutes());
+    await userEvent.click(screen.getByRole('button', { name: 'Araç seçin' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Araç Seçin' });
+    expect(await within(sheet).findByText('Hata: Araçlar okunamadı')).toBeInTheDocument();
+    // The bar stays without a vehicle.
+    expect(screen.getByText('Araç seçin veya ayarlardan ekleyin')).toBeInTheDocument();
+  });
+
   it('a stale saved id chooses the oldest vehicle and keeps the stored id', async () => {
     await seedVehicle('34 AAA 01', 'Transit', 1);
     await seedVehicle('34 BBB 02', null, 2);
@@ -216,7 +213,7 @@ describe('header', () => {
   });
 
   it('shows no "!" when every setup step is done', async () => {
-    await setDoc(userDoc(), { companyName: 'Parlak Halı', logoUrl: 'https://ornek.com/logo.jpg' });
+    await setDoc(userDoc(), { companyName: 'Parlak Halı', logoUrl: 'https://ornek.com/logo.jpg' }, { merge: true });
     Preferences.setMockInitialValues({ receipt_printer: 'AA:BB:CC:DD:EE:FF' });
     await setDoc(userDoc('sms_templates', 't1'), { title: 'Kampanya', content: 'Merhaba' });
     await setDoc(userDoc('customers', 'c1'), { name: 'Ayşe', phone: '', createdAt: Timestamp.now() });
@@ -242,7 +239,7 @@ describe('header', () => {
       const nav = useNavigator();
       return <button onClick={() => nav.pop(saves ? true : undefined)}>Bitir</button>;
     }
-    await seedOwnDevice({ ...AppDevice.defaultPermissions() });
+    await firm().setPermissions({ ...AppDevice.defaultPermissions() });
     renderApp(<DashboardScreen />, recordingRoutes({ '/new-customer': () => <NewCustomerStandIn /> }));
     await userEvent.click(screen.getByRole('button', { name: 'Yeni müşteri' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Bitir' }));
@@ -255,7 +252,7 @@ describe('header', () => {
   });
 
   it('the new-customer button is refused in orange without the permission', async () => {
-    await seedOwnDevice({ canAddExpense: true });
+    await firm().setPermissions({ canAddExpense: true });
     const { routes, opened } = recordingRoutes();
     renderApp(<DashboardScreen />, { routes });
     await userEvent.click(screen.getByRole('button', { name: 'Yeni müşteri' }));
@@ -311,6 +308,32 @@ describe('quick actions', () => {
     await waitFor(async () => expect(await figure('Teslim Edildi')).toHaveTextContent('3'));
   });
 
+  it('the day summary shows a failing query instead of figures, and the figures again once it answers', async () => {
+    let sink!: StreamSink<Customer[]>;
+    vi.spyOn(CustomerService.prototype, 'getNewCustomersTodayStream').mockImplementation(() =>
+      createStream<Customer[]>((s) => {
+        sink = s;
+        return () => {};
+      }),
+    );
+    renderApp(<DashboardScreen />, recordingRoutes());
+    await userEvent.click(screen.getByRole('button', { name: 'Gün Özeti' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Günün Özeti' });
+    expect(within(sheet).getByRole('progressbar', { name: 'Günün özeti yükleniyor' })).toBeInTheDocument();
+
+    act(() => sink.add([]));
+    expect(await within(sheet).findByRole('group', { name: 'Yeni Müşteri' })).toHaveTextContent('0');
+
+    act(() => sink.addError(Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' })));
+    expect(await within(sheet).findByText('Bu kayda erişim izniniz yok.')).toBeInTheDocument();
+    expect(within(sheet).queryByRole('group')).toBeNull();
+    expect(within(sheet).getByRole('button', { name: 'Tekrar Dene' })).toBeInTheDocument();
+
+    act(() => sink.add([]));
+    expect(await within(sheet).findByRole('group', { name: 'Yeni Müşteri' })).toHaveTextContent('0');
+    expect(within(sheet).queryByText('Bu kayda erişim izniniz yok.')).toBeNull();
+  });
+
   it('the back action closes the day summary and leaves the page where it is', async () => {
     const app = renderApp(<DashboardScreen />, recordingRoutes());
     act(() => void app.navigator.push(<DashboardScreen />, { name: '/dashboard' }));
@@ -324,7 +347,7 @@ describe('quick actions', () => {
 
 describe('add expense', () => {
   const expenses = async () =>
-    (await getDocs(collection(db(), 'users', account.uid, 'expenses'))).docs.map((d) => d.data());
+    (await getDocs(collection(db(), 'users', firm().uid, 'expenses'))).docs.map((d) => d.data());
 
   async function openExpenseDialog(): Promise<HTMLElement> {
     await userEvent.click(screen.getByRole('button', { name: 'Gider Ekle' }));
@@ -332,7 +355,7 @@ describe('add expense', () => {
   }
 
   it('is refused in orange without the permission, and opens nothing', async () => {
-    await seedOwnDevice({ ...AppDevice.defaultPermissions() });
+    await firm().setPermissions({ ...AppDevice.defaultPermissions() });
     renderApp(<DashboardScreen />, recordingRoutes());
     await userEvent.click(screen.getByRole('button', { name: 'Gider Ekle' }));
     await expectSnackBar('Bu işlem için yetkiniz yok.', AppColors.warning);
@@ -340,7 +363,7 @@ describe('add expense', () => {
   });
 
   it('shows what is missing only after a save attempt, then stores the expense and says so in green', async () => {
-    await seedOwnDevice({ canAddExpense: true });
+    await firm().setPermissions({ canAddExpense: true });
     renderApp(<DashboardScreen />, recordingRoutes());
     const dialog = await openExpenseDialog();
     expect(within(dialog).queryByText('Gider adı gerekli')).toBeNull();
@@ -371,7 +394,7 @@ describe('add expense', () => {
   });
 
   it('closes and says so in red when the expense could not be stored', async () => {
-    await seedOwnDevice({ canAddExpense: true });
+    await firm().setPermissions({ canAddExpense: true });
     vi.spyOn(ExpenseService.prototype, 'addExpense').mockResolvedValue(false);
     renderApp(<DashboardScreen />, recordingRoutes());
     const dialog = await openExpenseDialog();
@@ -383,7 +406,7 @@ describe('add expense', () => {
   });
 
   it('writes once on a double tap: "Kaydet" is off while the write runs', async () => {
-    await seedOwnDevice({ canAddExpense: true });
+    await firm().setPermissions({ canAddExpense: true });
     let finish!: (stored: boolean) => void;
     const add = vi
       .spyOn(ExpenseService.prototype, 'addExpense')
@@ -403,7 +426,7 @@ describe('add expense', () => {
   });
 
   it('"İptal" closes without writing', async () => {
-    await seedOwnDevice({ canAddExpense: true });
+    await firm().setPermissions({ canAddExpense: true });
     const add = vi.spyOn(ExpenseService.prototype, 'addExpense');
     renderApp(<DashboardScreen />, recordingRoutes());
     const dialog = await openExpenseDialog();

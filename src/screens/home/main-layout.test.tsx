@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { initializeCloud, signOut, getAuth } from '../../platform/cloud';
+import { getAuth, signInAnonymously, signOut } from '../../platform/cloud';
 import { localStoreAdmin } from '../../platform/cloud/local/store/admin';
 import { Preferences, type PreferenceValue } from '../../platform/preferences';
 import { LocationManager } from '../../services/location-manager';
@@ -9,12 +9,16 @@ import { SettingsService } from '../../services/settings-service';
 import { StoreReviewPromptService } from '../../services/store-review-prompt-service';
 import { renderApp } from '../../test/app-harness';
 import { useFakePushNotifications } from '../../test/fake-push-notifications';
-import { signUpTestAccount, type TestAccount } from '../../test/test-accounts';
-import { MainLayout, _listenUnreadSupportMessages, type MainLayoutTabKey, type TabPageBuilder } from './main-layout';
+import { AppColors } from '../../constants/app-colors';
+import { ADMIN_PERMISSIONS, STAFF_PERMISSIONS } from '../../models/app-device';
+import { signUpSmsSettings } from '../../models/sms-settings';
+import { FIRM_DEVICE_ID, setUpSignedInFirm, useSignedInFirm } from '../../test/signed-in-firm';
+import { MainLayout, type MainLayoutTabKey, type TabPageBuilder } from './main-layout';
+import { ACCOUNT_DOCUMENT_MISSING, unreadSupportMessages } from './main-layout-start-tasks';
 
 const push = useFakePushNotifications();
+const firm = useSignedInFirm();
 
-let account: TestAccount;
 let startTracking: ReturnType<typeof vi.spyOn>;
 let onMainSessionStarted: ReturnType<typeof vi.spyOn>;
 let mounts: Record<MainLayoutTabKey, number>;
@@ -47,8 +51,6 @@ async function withSettings(values: Record<string, PreferenceValue>) {
 const tab = (label: string) => screen.getByRole('button', { name: new RegExp(label) });
 
 beforeEach(async () => {
-  await initializeCloud({ backend: 'local', persistence: 'memory' });
-  account = await signUpTestAccount();
   await withSettings({});
   mounts = { home: 0, customers: 0, support: 0, settings: 0 };
   startTracking = vi.spyOn(LocationManager._instance, 'startTracking').mockResolvedValue(undefined);
@@ -143,7 +145,7 @@ describe('unread support badge', () => {
   async function seedMessages(count: number, senderId: string, isRead = false) {
     const admin = localStoreAdmin();
     for (let i = 0; i < count; i++) {
-      await admin.set(`support_chats/${account.uid}/messages/${senderId}-${isRead}-${i}`, {
+      await admin.set(`support_chats/${firm().uid}/messages/${senderId}-${isRead}-${i}`, {
         text: 'Merhaba',
         senderId,
         isRead,
@@ -171,7 +173,7 @@ describe('unread support badge', () => {
   });
 
   it("counts neither read messages nor the firm's own", async () => {
-    await seedMessages(2, account.uid);
+    await seedMessages(2, firm().uid);
     await seedMessages(3, 'admin', true);
     await seedMessages(1, 'admin');
     renderApp(<MainLayout pages={probes} />);
@@ -183,7 +185,7 @@ describe('unread support badge', () => {
     await seedMessages(2, 'admin');
     expect(await within(supportTab()).findByText('2')).toBeInTheDocument();
     const markRead = (id: string) =>
-      localStoreAdmin().set(`support_chats/${account.uid}/messages/${id}`, { isRead: true }, { merge: true });
+      localStoreAdmin().set(`support_chats/${firm().uid}/messages/${id}`, { isRead: true }, { merge: true });
     await markRead('admin-false-0');
     expect(await within(supportTab()).findByText('1')).toBeInTheDocument();
     await markRead('admin-false-1');
@@ -192,9 +194,9 @@ describe('unread support badge', () => {
 
   it('stops counting once cancelled', async () => {
     const counts: number[] = [];
-    const subscription = _listenUnreadSupportMessages((n) => counts.push(n));
+    const subscription = unreadSupportMessages()!.listen((n) => counts.push(n));
     await waitFor(() => expect(counts).toEqual([0]));
-    subscription!.cancel();
+    subscription.cancel();
     await seedMessages(1, 'admin');
     await new Promise((r) => setTimeout(r, 20));
     expect(counts).toEqual([0]);
@@ -250,7 +252,7 @@ describe('start tasks', () => {
   });
 
   it("copies the firm's name and phone from the account document", async () => {
-    await localStoreAdmin().set(`users/${account.uid}`, { companyName: 'Parlak Halı', phoneNumber: '05321234567' });
+    await localStoreAdmin().set(`users/${firm().uid}`, { companyName: 'Parlak Halı', phoneNumber: '05321234567' });
     renderApp(<MainLayout pages={probes} />);
     await waitFor(() => expect(SettingsService.instance.phone1).toBe('05321234567'));
     expect(SettingsService.instance.companyName).toBe('Parlak Halı');
@@ -261,7 +263,7 @@ describe('start tasks', () => {
     ['with an empty companyName stores it', { companyName: '', phoneNumber: '05001112233' }, '', '05001112233'],
   ])('an account document %s', async (_case, data, name, phone) => {
     await withSettings({ company_name: 'Eski Firma' });
-    await localStoreAdmin().set(`users/${account.uid}`, data);
+    await localStoreAdmin().set(`users/${firm().uid}`, data);
     renderApp(<MainLayout pages={probes} />);
     await waitFor(() => expect(SettingsService.instance.phone1).toBe(phone));
     expect(SettingsService.instance.companyName).toBe(name);
@@ -269,7 +271,7 @@ describe('start tasks', () => {
 
   it('stops at a value that is not a text, keeping what was stored before it', async () => {
     await withSettings({ company_name: 'Eski Firma', phone_1: '05000000000' });
-    await localStoreAdmin().set(`users/${account.uid}`, { companyName: 'Yeni Firma', phoneNumber: 5321234567 });
+    await localStoreAdmin().set(`users/${firm().uid}`, { companyName: 'Yeni Firma', phoneNumber: 5321234567 });
     renderApp(<MainLayout pages={probes} />);
     await waitFor(() =>
       expect(console.log).toHaveBeenCalledWith('MainLayout: Kullanıcı ayarları yüklenemedi: ', expect.any(TypeError)),
@@ -282,11 +284,82 @@ describe('start tasks', () => {
     ['token-abc', 'token-abc'],
     [null, undefined],
   ])('stores the push token %s on the account by merge', async (token, stored) => {
-    await localStoreAdmin().set(`users/${account.uid}`, { companyName: 'Parlak Halı' });
+    await localStoreAdmin().set(`users/${firm().uid}`, { companyName: 'Parlak Halı' });
     push().token = token;
     renderApp(<MainLayout pages={probes} />);
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('✅ MainLayout: Kullanıcı ayarları yüklendi'));
-    await waitFor(() => expect(localStoreAdmin().get(`users/${account.uid}`)?.fcmToken).toBe(stored));
-    expect(localStoreAdmin().get(`users/${account.uid}`)?.companyName).toBe('Parlak Halı');
+    await waitFor(() => expect(localStoreAdmin().get(`users/${firm().uid}`)?.fcmToken).toBe(stored));
+    expect(localStoreAdmin().get(`users/${firm().uid}`)?.companyName).toBe('Parlak Halı');
+  });
+});
+
+describe('a registration left half-done', () => {
+  const smsSettingsPath = (uid: string) => `users/${uid}/settings/sms_notifications`;
+  const devicePath = (uid: string) => `users/${uid}/devices/${FIRM_DEVICE_ID}`;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  it('records this phone as the first device, with every permission, when it has no record', async () => {
+    const { uid } = await setUpSignedInFirm({ permissions: null });
+    renderApp(<MainLayout pages={probes} />);
+    await waitFor(() => expect(localStoreAdmin().get(devicePath(uid))?.permissions).toEqual(ADMIN_PERMISSIONS));
+    expect(localStoreAdmin().get(devicePath(uid))).toMatchObject({ name: 'Samsung SM-A546B', platform: 'android', isAuthorized: true });
+  });
+
+  it("leaves this phone's record as it is", async () => {
+    const { uid } = await setUpSignedInFirm({ permissions: { ...STAFF_PERMISSIONS } });
+    await localStoreAdmin().set(devicePath(uid), { name: 'Şoför Ali' }, { merge: true });
+    const before = localStoreAdmin().get(devicePath(uid));
+    renderApp(<MainLayout pages={probes} />);
+    await waitFor(() => expect(localStoreAdmin().get(smsSettingsPath(uid))).not.toBeNull());
+    expect(localStoreAdmin().get(devicePath(uid))).toEqual(before);
+  });
+
+  it('writes missing SMS settings with the sign-up defaults, and keeps settings that exist', async () => {
+    const { uid } = firm();
+    renderApp(<MainLayout pages={probes} />);
+    await waitFor(() => expect(localStoreAdmin().get(smsSettingsPath(uid))).toEqual(signUpSmsSettings()));
+
+    const own = { ...signUpSmsSettings(), orderReadyEnabled: false, deliveryDays: 5 };
+    await localStoreAdmin().set(smsSettingsPath(uid), own);
+    const second = renderApp(<MainLayout pages={probes} />);
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('✅ MainLayout: Kullanıcı ayarları yüklendi'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(localStoreAdmin().get(smsSettingsPath(uid))).toEqual(own);
+    second.unmount();
+  });
+
+  it('reports a missing account document without making one up', async () => {
+    const { uid } = await setUpSignedInFirm({ account: null });
+    renderApp(<MainLayout pages={probes} />);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(ACCOUNT_DOCUMENT_MISSING);
+    expect(alert).toHaveStyle({ backgroundColor: AppColors.error });
+    expect(console.error).toHaveBeenCalledWith(`❌ MainLayout: Hesap belgesi bulunamadı: users/${uid}`);
+    // The other repairs still run; the account document stays missing.
+    await waitFor(() => expect(localStoreAdmin().get(smsSettingsPath(uid))).not.toBeNull());
+    expect(localStoreAdmin().get(`users/${uid}`)).toBeNull();
+  });
+
+  it('repairs nothing for an anonymous support visitor', async () => {
+    await signOut(getAuth());
+    const { user } = await signInAnonymously(getAuth());
+    renderApp(<MainLayout pages={probes} />);
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith('✅ MainLayout: Kullanıcı ayarları yüklendi'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(localStoreAdmin().get(smsSettingsPath(user.uid))).toBeNull();
+    expect(localStoreAdmin().get(devicePath(user.uid))).toBeNull();
+  });
+
+  it('only logs a phone that cannot be recorded, and the tabs still work', async () => {
+    const { deviceInfo } = await setUpSignedInFirm({ permissions: null });
+    deviceInfo.error = new Error('Cihaz bilgisi okunamadı');
+    renderApp(<MainLayout pages={probes} />);
+    await waitFor(() => expect(console.error).toHaveBeenCalledWith('❌ Cihaz kaydı yapılamadı: ', deviceInfo.error));
+    fireEvent.click(tab('Müşteriler'));
+    expect(screen.getByText('customers sayfası: 0')).toBeInTheDocument();
   });
 });

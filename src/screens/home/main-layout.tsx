@@ -3,61 +3,32 @@
 // chosen one from scratch (fresh state, loads and live subscriptions), so the
 // dashboard's start tasks run again at every return to the home tab. The back
 // action on another tab goes to the home tab; on the home tab it leaves.
-//
-// When the layout opens it copies the firm's name and phone from the account
-// document into the settings, stores the push token on the account, counts
-// the unread support messages for the support tab's badge, starts location
-// tracking when the GPS setting is on, and after its first frame offers the
-// rating prompt.
+// What the layout starts when it opens is in main-layout-start-tasks.ts.
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import Badge from '@mui/material/Badge';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction, { bottomNavigationActionClasses } from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import Paper from '@mui/material/Paper';
-import type { SvgIconComponent } from '@mui/icons-material';
-import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
-import HomeIcon from '@mui/icons-material/Home';
-import PeopleIcon from '@mui/icons-material/People';
-import SettingsIcon from '@mui/icons-material/Settings';
+import { useIsMounted, useStream } from '../../app/hooks';
 import { useBackHandler } from '../../app/navigator';
-import { useSnackBarBottomInset } from '../../app/snack-bar-host';
-import { AppColors } from '../../constants/app-colors';
-import {
-  doc,
-  getAuth,
-  getFirestore,
-  setDoc,
-} from '../../platform/cloud';
-import { getPushNotifications } from '../../platform/push-notifications';
-import { LocationManager } from '../../services/location-manager';
-import { SettingsService } from '../../services/settings-service';
-import { SUPPORT_SENDER_ID, SupportChatService, UNREAD_BADGE_LIMIT } from '../../services/support-chat-service';
+import { useSnackBar, useSnackBarBottomInset } from '../../app/snack-bar-host';
 import { StoreReviewPromptService, type ScreenContext } from '../../services/store-review-prompt-service';
-import { FirestoreHelper } from '../../tools/firestore-helper';
 import { showReviewPromptDialog } from '../../widgets/review-prompt-dialog';
-import type { StreamSubscription } from '../../utils/stream';
 import { DashboardScreen } from './dashboard-screen';
 import { SupportInboxScreen } from '../support/support-inbox-screen';
+import { BOTTOM_NAVIGATION_HEIGHT, MAIN_LAYOUT_TABS, MainLayoutBottomBar, type MainLayoutTabKey } from './main-layout-bottom-bar';
+import {
+  ACCOUNT_DOCUMENT_MISSING,
+  _loadUserSettings,
+  _recordDeviceWhenMissing,
+  _saveFcmToken,
+  _startTrackingWhenEnabled,
+  _writeMissingSmsSettings,
+  afterNextFrame,
+  unreadSupportMessages,
+} from './main-layout-start-tasks';
 
-export type MainLayoutTabKey = 'home' | 'customers' | 'support' | 'settings';
+export type { MainLayoutTabKey } from './main-layout-bottom-bar';
 
 /** Builds a tab's page; called anew each time the tab is chosen. */
 export type TabPageBuilder = () => ReactNode;
-
-export interface MainLayoutTab {
-  readonly key: MainLayoutTabKey;
-  readonly label: string;
-  readonly Icon: SvgIconComponent;
-}
-
-/** The tabs, in their order; the same icon whether selected or not. */
-export const MAIN_LAYOUT_TABS: readonly MainLayoutTab[] = Object.freeze([
-  { key: 'home', label: 'Ana Sayfa', Icon: HomeIcon },
-  { key: 'customers', label: 'Müşteriler', Icon: PeopleIcon },
-  { key: 'support', label: 'Canlı Destek', Icon: ChatBubbleIcon },
-  { key: 'settings', label: 'Ayarlar', Icon: SettingsIcon },
-]);
 
 /**
  * The tab pages. A page whose screen does not exist yet is null, and its tab
@@ -71,113 +42,6 @@ export const mainLayoutPages: Record<MainLayoutTabKey, TabPageBuilder | null> = 
   settings: null,
 };
 
-/** Height of the bottom navigation bar; snack bars are kept above it. */
-export const BOTTOM_NAVIGATION_HEIGHT = 56;
-
-export { SUPPORT_SENDER_ID, UNREAD_BADGE_LIMIT };
-
-// --- start tasks ------------------------------------------------------------
-
-/** Copies the firm's name and phone from the account document into the stored settings. */
-export async function _loadUserSettings(): Promise<void> {
-  try {
-    const uid = getAuth().currentUser?.uid;
-    if (!uid) return;
-    const data = await FirestoreHelper.getDocDirect('users/' + uid);
-    if (data) {
-      const settings = SettingsService.instance;
-      if ('companyName' in data) await settings.setCompanyName(accountText(data.companyName, 'companyName'));
-      if ('phoneNumber' in data) await settings.setPhone1(accountText(data.phoneNumber, 'phoneNumber'));
-    }
-    console.log('✅ MainLayout: Kullanıcı ayarları yüklendi');
-  } catch (e) {
-    console.log('MainLayout: Kullanıcı ayarları yüklenemedi: ', e);
-  }
-}
-
-function accountText(value: unknown, key: string): string {
-  if (typeof value !== 'string') throw new TypeError(`"${key}" bir metin değil: ${JSON.stringify(value)}`);
-  return value;
-}
-
-/** Merges this phone's push token into the account document. */
-export async function _saveFcmToken(): Promise<void> {
-  try {
-    const uid = getAuth().currentUser?.uid;
-    if (!uid) return;
-    const token = await getPushNotifications().getToken();
-    if (!token) return;
-    await setDoc(doc(getFirestore(), 'users', uid), { fcmToken: token }, { merge: true });
-  } catch (e) {
-    console.log('FCM Token hatası: ', e);
-  }
-}
-
-/**
- * Follows the number of unread messages from the support side in the
- * signed-in account's chat (at most 50). Null when nobody is signed in. A
- * failing query is only logged, so the count stays where it was.
- */
-export function _listenUnreadSupportMessages(onCount: (count: number) => void): StreamSubscription | null {
-  const chat = new SupportChatService();
-  if (!chat.uid) return null;
-  return chat
-    .unreadCount(UNREAD_BADGE_LIMIT)
-    .listen(onCount, (error) => console.warn('⚠️ Okunmamış destek mesajları okunamadı: ', error));
-}
-
-function _startTrackingWhenEnabled(): void {
-  if (!SettingsService.instance.gpsEnabled) return;
-  LocationManager._instance.startTracking().catch((e: unknown) => {
-    console.log('Konum takibi başlatılamadı: ', e);
-  });
-}
-
-/** Runs the callback once the next frame has been drawn; returns the cancel. */
-function afterNextFrame(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(callback, 0);
-    return () => clearTimeout(timer!);
-  }
-  // The frame callback runs just before the frame is drawn; the task after it, once it is.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-}
-
-// --- the view ---------------------------------------------------------------
-
-function UnreadBadge({ count, children }: { count: number; children: ReactNode }) {
-  // Nothing at all without unread messages (an invisible badge would keep its last digits).
-  if (count <= 0) return <>{children}</>;
-  return (
-    <Badge
-      badgeContent={count}
-      max={UNREAD_BADGE_LIMIT}
-      anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-      sx={{
-        '& .MuiBadge-badge': {
-          bgcolor: AppColors.error,
-          color: AppColors.onPrimary,
-          fontSize: 10,
-          fontWeight: 700,
-          minWidth: 16,
-          height: 16,
-          borderRadius: 8,
-          px: 0.5,
-        },
-      }}
-    >
-      {children}
-    </Badge>
-  );
-}
-
 export interface MainLayoutProps {
   /** Pages in place of those of `mainLayoutPages` (null: none yet). */
   pages?: Partial<Record<MainLayoutTabKey, TabPageBuilder | null>>;
@@ -187,43 +51,39 @@ export function MainLayout({ pages }: MainLayoutProps) {
   // The page's key moves on at every change of tab, so the chosen page is
   // always a new one.
   const [tab, setTab] = useState({ index: 0, pageKey: 0 });
-  const [unreadCount, setUnreadCount] = useState(0);
-  const mounted = useRef(false);
+  const isMounted = useIsMounted();
+  const snackBar = useSnackBar();
   const started = useRef(false);
 
   useSnackBarBottomInset(BOTTOM_NAVIGATION_HEIGHT);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // One-off start tasks, each on its own; none is awaited.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     console.log('MainLayout:initState called');
-    void _loadUserSettings();
+    void _loadUserSettings(() => {
+      if (isMounted()) snackBar.showSnackBar({ message: ACCOUNT_DOCUMENT_MISSING, color: 'error', durationMs: 8000 });
+    });
     void _saveFcmToken();
+    void _recordDeviceWhenMissing();
+    void _writeMissingSmsSettings();
     _startTrackingWhenEnabled();
   }, []);
 
+  // A failing query leaves the badge at its last count.
+  const unread = useStream(unreadSupportMessages, []);
   useEffect(() => {
-    const subscription = _listenUnreadSupportMessages((count) => {
-      if (mounted.current) setUnreadCount(count);
-    });
-    return () => subscription?.cancel();
-  }, []);
+    if (unread.error) console.warn('⚠️ Okunmamış destek mesajları okunamadı: ', unread.error);
+  }, [unread.error]);
 
   useEffect(
     () =>
       afterNextFrame(() => {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         const context: ScreenContext = {
           get mounted() {
-            return mounted.current;
+            return isMounted();
           },
           showReviewPrompt: showReviewPromptDialog,
         };
@@ -231,7 +91,7 @@ export function MainLayout({ pages }: MainLayoutProps) {
           console.warn('⚠️ Değerlendirme istemi çalışmadı: ', e);
         });
       }),
-    [],
+    [isMounted],
   );
 
   const _onItemTapped = (index: number) => {
@@ -254,42 +114,7 @@ export function MainLayout({ pages }: MainLayoutProps) {
           <Fragment key={tab.pageKey}>{build ? build() : null}</Fragment>
         </Box>
       </Box>
-      <Paper square elevation={8} sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom, 0px)' }}>
-        <BottomNavigation
-          showLabels
-          value={tab.index}
-          onChange={(_event, index: number) => _onItemTapped(index)}
-          sx={{ height: BOTTOM_NAVIGATION_HEIGHT, bgcolor: AppColors.surface }}
-        >
-          {MAIN_LAYOUT_TABS.map(({ key, label, Icon }, index) => (
-            <BottomNavigationAction
-              key={key}
-              value={index}
-              label={label}
-              icon={
-                key === 'support' ? (
-                  <UnreadBadge count={unreadCount}>
-                    <Icon />
-                  </UnreadBadge>
-                ) : (
-                  <Icon />
-                )
-              }
-              sx={{
-                color: AppColors.textMuted,
-                minWidth: 0,
-                px: 0.5,
-                [`& .${bottomNavigationActionClasses.label}`]: { fontSize: 12, whiteSpace: 'nowrap' },
-                [`&.${bottomNavigationActionClasses.selected}`]: { color: AppColors.primary },
-                [`&.${bottomNavigationActionClasses.selected} .${bottomNavigationActionClasses.label}`]: {
-                  fontSize: 12,
-                  fontWeight: 600,
-                },
-              }}
-            />
-          ))}
-        </BottomNavigation>
-      </Paper>
+      <MainLayoutBottomBar selectedIndex={tab.index} unreadCount={unread.value ?? 0} onTap={_onItemTapped} />
     </Box>
   );
 }
