@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrinterService, labelPrinterTarget, setPrinterService } from '../services/printing/printer-service';
 import { FakeLabelPrinter } from '../test/fake-label-printer';
 import {
   _initPrinterConnection,
-  getLabelPrinterService,
-  labelPrinterTarget,
-  setLabelPrinterService,
   type LabelPrinterConnection,
   type PrinterAutoConnectOutcome,
 } from './printer-auto-connect';
@@ -27,13 +25,13 @@ afterEach(() => {
   vi.clearAllTimers();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setLabelPrinterService(null);
+  setPrinterService(null);
 });
 
 /** Call times relative to the start of the loop. */
 const callTimes = () => printer.calls.map((c) => c.at - start);
 
-function run(options: { savedTarget?: string | null; printer?: LabelPrinterConnection | null } = {}) {
+function run(options: { savedTarget?: string | null; printer?: LabelPrinterConnection } = {}) {
   let outcome: PrinterAutoConnectOutcome | null = null;
   const done = _initPrinterConnection({ printer, savedTarget: null, ...options }).then((o) => {
     outcome = o;
@@ -134,52 +132,104 @@ describe('a printer that connects', () => {
     expect(printer.calls).toHaveLength(k);
   });
 
-  it('never overlaps attempts: calls during a running attempt return at once', async () => {
+  it('starts nothing while an attempt runs, and ends at the next check once it connected', async () => {
     printer.connectMs = 2500;
     printer.succeeds = () => true;
     const { done } = run();
     await vi.advanceTimersByTimeAsync(2700);
     await expect(done).resolves.toBe('connectedFast');
-    expect(printer.attempts).toHaveLength(1);
-    expect(callTimes()).toEqual(FIRST_8_S.slice(0, 9));
+    expect(callTimes()).toEqual([0]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('decides on the keeper only once the attempt still running at 8 s has ended', async () => {
-    // Attempts take 3.5 s and fail: real ones start at 0, 4 and 8 s; the
-    // last ends at 11.5 s.
-    printer.connectMs = 3500;
-    const { outcome } = run();
-    await vi.advanceTimersByTimeAsync(11_499);
-    expect(outcome()).toBeNull();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(outcome()).toBe('keeper');
-    expect(printer.attempts.map((c) => c.at - start)).toEqual([0, 4000, 8000]);
-    expect(printer.calls).toHaveLength(16);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(callTimes().at(-1)).toBe(16_500);
-  });
-
-  it('takes no keeper when the attempt running at 8 s connects', async () => {
+  it('keeps a keeper started at 8 s when the attempt running then connects later, and it starts nothing while connected', async () => {
+    // Attempts take 3.5 s: real ones start at 0, 4 and 8 s; the third
+    // connects at 11.5 s.
     printer.connectMs = 3500;
     printer.succeeds = (n) => n === 3;
-    const { done } = run();
-    await vi.advanceTimersByTimeAsync(11_500);
-    await expect(done).resolves.toBe('connectedSlow');
-    expect(vi.getTimerCount()).toBe(0);
+    const { outcome } = run();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(outcome()).toBe('keeper');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(printer.isConnected).toBe(true);
+    expect(callTimes()).toEqual([0, 4000, 8000]);
   });
 });
 
-describe('the installed service', () => {
-  it('uses the service in the process-wide slot', async () => {
-    setLabelPrinterService(printer);
-    expect(getLabelPrinterService()).toBe(printer);
+describe('the keeper timer', () => {
+  it('does not wait for an attempt that hangs: it starts at 8 s and takes the printer up once the attempt ended', async () => {
+    // Every attempt hangs for 20 s before it fails.
+    printer.connectMs = 20_000;
+    const { outcome } = run();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(outcome()).toBe('keeper');
+    expect(vi.getTimerCount()).toBe(2); // the hanging attempt and the keeper
+    await vi.advanceTimersByTimeAsync(45_000);
+    // The ticks at 13 and 18 s fall while the first attempt runs (until
+    // 20 s); the tick at 23 s starts one that runs until 43 s; then 48 s.
+    expect(callTimes()).toEqual([0, 23_000, 48_000]);
+  });
+
+  it('ticks at 13 s and every 5 s after, also when attempts take seconds', async () => {
+    printer.connectMs = 3500;
+    run();
+    await vi.advanceTimersByTimeAsync(28_000);
+    // Attempts end 3.5 s after they start, before the next tick.
+    expect(callTimes()).toEqual([0, 4000, 8000, 13_000, 18_000, 23_000, 28_000]);
+  });
+
+  it('never overlaps attempts, even against a service without its own guard', async () => {
+    let running = 0;
+    let most = 0;
+    const calls: number[] = [];
+    const unguarded: LabelPrinterConnection = {
+      isConnected: false,
+      isConnecting: false,
+      async connect() {
+        calls.push(Date.now() - start);
+        running += 1;
+        most = Math.max(most, running);
+        (this as { isConnecting: boolean }).isConnecting = true;
+        await new Promise((resolve) => setTimeout(resolve, 1700));
+        (this as { isConnecting: boolean }).isConnecting = false;
+        running -= 1;
+        throw new Error('Device scan timeout or no device found');
+      },
+    };
+    run({ printer: unguarded });
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(most).toBe(1);
+    // Each attempt takes 1.7 s: the checks that fall inside one start nothing.
+    expect(calls).toEqual([0, 1800, 4000, 6000, 8000, 13_000, 18_000, 23_000, 28_000, 33_000, 38_000]);
+  });
+
+  it('does not start an attempt while a screen is connecting', async () => {
+    run();
+    await vi.advanceTimersByTimeAsync(8000);
+    const before = printer.calls.length;
+    printer.isConnecting = true;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(printer.calls).toHaveLength(before);
+    printer.isConnecting = false;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(callTimes().slice(before)).toEqual([33_000]);
+  });
+});
+
+describe('the process-wide service', () => {
+  it('uses the service in the printer slot', async () => {
+    setPrinterService(printer);
+    expect(PrinterService._instance).toBe(printer);
     void _initPrinterConnection({ savedTarget: 'X' });
     await vi.advanceTimersByTimeAsync(0);
     expect(printer.calls.map((c) => c.target)).toEqual(['X']);
   });
 
-  it('tries nothing and leaves no timer when no service is installed', async () => {
-    await expect(_initPrinterConnection({ savedTarget: null })).resolves.toBe('noService');
-    expect(vi.getTimerCount()).toBe(0);
+  it('against the unconnected default, tries and fails quietly and keeps the keeper', async () => {
+    let outcome: PrinterAutoConnectOutcome | null = null;
+    void _initPrinterConnection({ savedTarget: null }).then((o) => (outcome = o));
+    await vi.advanceTimersByTimeAsync(13_000);
+    expect(outcome).toBe('keeper');
+    expect(PrinterService._instance.isConnected).toBe(false);
   });
 });

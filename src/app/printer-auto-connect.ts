@@ -1,40 +1,21 @@
 // Keeps the label printer connected from the start of the app: one attempt at
 // once, ten more 300 ms apart, five more 1 s apart, each only while the
-// printer is not connected. When none of these sixteen attempts connected,
-// a keeper timer tries every 5 s whenever the printer is not connected, for
-// as long as the app runs. When the printer connected in the first phases no
-// timer exists, and a printer lost later is left to the screens that print.
+// printer is not connected. When the printer is still not connected at 8 s,
+// a keeper timer starts then and tries every 5 s (first at 13 s) whenever the
+// printer is not connected, for as long as the app runs; it does not wait for
+// an attempt that is still running, so one that hangs neither delays nor
+// stops it. When the printer connected in the first phases no timer exists,
+// and a printer lost later is left to the screens that print.
 //
-// The loop never overlaps attempts itself: it relies on the printer service's
-// `connect` returning at once while an attempt runs or the printer is
-// connected. Every failure of an attempt is dropped here (the printer service
-// logs its own failures).
-//
-// The label-printer service is installed in `setLabelPrinterService` by the
-// code that owns it; the loop only needs its two flags and `connect`.
+// Attempts never overlap: before each one the loop looks at both flags of
+// the printer service and starts nothing while it is connected or an attempt
+// runs (one of its own or a screen's). Every failure of an attempt is
+// dropped here (the printer service logs its own failures).
 import { SettingsService } from '../services/settings-service';
+import { PrinterService, labelPrinterTarget } from '../services/printing/printer-service';
 
 /** What the auto-connect needs of the label-printer service. */
-export interface LabelPrinterConnection {
-  /** Set by a successful connect; cleared by a failed one and by a disconnect. */
-  readonly isConnected: boolean;
-  /** True while a connect attempt runs. */
-  readonly isConnecting: boolean;
-  /** Connects to a device id or name, or to the first label printer found for "auto". */
-  connect(target: string): Promise<void>;
-}
-
-let installed: LabelPrinterConnection | null = null;
-
-/** Puts the process-wide label-printer service in place (null removes it). */
-export function setLabelPrinterService(service: LabelPrinterConnection | null): void {
-  installed = service;
-}
-
-/** The process-wide label-printer service, null while none is installed. */
-export function getLabelPrinterService(): LabelPrinterConnection | null {
-  return installed;
-}
+export type LabelPrinterConnection = Pick<PrinterService, 'isConnected' | 'isConnecting' | 'connect'>;
 
 export const AUTO_CONNECT_FAST_TRIES = 10;
 export const AUTO_CONNECT_FAST_WAIT_MS = 300;
@@ -42,26 +23,18 @@ export const AUTO_CONNECT_SLOW_TRIES = 5;
 export const AUTO_CONNECT_SLOW_WAIT_MS = 1000;
 export const AUTO_CONNECT_KEEPER_MS = 5000;
 
-/** The device to connect to: the saved choice trimmed, "auto" when there is none. */
-export function labelPrinterTarget(saved: string | null | undefined): string {
-  const target = typeof saved === 'string' ? saved.trim() : '';
-  return target === '' ? 'auto' : target;
-}
-
 /** How the auto-connect ended. */
 export type PrinterAutoConnectOutcome =
   /** Connected during the 300 ms phase. */
   | 'connectedFast'
-  /** Connected during the 1 s phase (or by its last attempt). */
+  /** Connected during the 1 s phase, or at once by its last attempt. */
   | 'connectedSlow'
   /** Nothing connected: the keeper timer runs from now on. */
-  | 'keeper'
-  /** No label-printer service is installed: nothing was tried. */
-  | 'noService';
+  | 'keeper';
 
 export interface PrinterAutoConnectOptions {
-  /** The label-printer service; the installed one by default. */
-  printer?: LabelPrinterConnection | null;
+  /** The label-printer service; the process-wide one by default. */
+  printer?: LabelPrinterConnection;
   /** The saved "label_printer" value; read from the settings service by default. */
   savedTarget?: string | null;
 }
@@ -77,28 +50,19 @@ function wait(ms: number): Promise<void> {
 export async function _initPrinterConnection(
   options: PrinterAutoConnectOptions = {},
 ): Promise<PrinterAutoConnectOutcome> {
-  const printer = options.printer !== undefined ? options.printer : getLabelPrinterService();
+  const printer = options.printer ?? PrinterService._instance;
   const target = labelPrinterTarget(
     options.savedTarget !== undefined ? options.savedTarget : SettingsService._instance.labelPrinter,
   );
-  if (!printer) {
-    console.warn('⚠️ Etiket yazıcı servisi yok, otomatik bağlantı atlandı');
-    return 'noService';
-  }
   console.log(`🚀 HIZLI BAŞLAT: Etiket yazıcı bağlantısı (${target})...`);
 
-  // The attempts of the first phases, so that the keeper is started only when
-  // none of them connected, also the last one, which is still running at 8 s.
-  const attempts: Promise<void>[] = [];
   const attempt = () => {
-    let running: Promise<void>;
+    if (printer.isConnected || printer.isConnecting) return;
     try {
-      running = Promise.resolve(printer.connect(target));
-    } catch (e) {
-      running = Promise.reject(e);
+      void Promise.resolve(printer.connect(target)).catch(() => undefined);
+    } catch {
+      // dropped like every other failure of an attempt
     }
-    const settled = running.catch(() => undefined);
-    attempts.push(settled);
   };
 
   attempt();
@@ -115,16 +79,9 @@ export async function _initPrinterConnection(
     if (printer.isConnected) return 'connectedSlow';
     attempt();
   }
-  await Promise.all(attempts);
+  // The attempt just started at 8 s is not waited for: one still running
+  // when a tick comes is simply not joined by another.
   if (printer.isConnected) return 'connectedSlow';
-
-  setInterval(() => {
-    if (printer.isConnected) return;
-    try {
-      void Promise.resolve(printer.connect(target)).catch(() => undefined);
-    } catch {
-      // dropped like every other attempt
-    }
-  }, AUTO_CONNECT_KEEPER_MS);
+  setInterval(attempt, AUTO_CONNECT_KEEPER_MS);
   return 'keeper';
 }

@@ -13,7 +13,7 @@ import { setUpSignedInFirm } from '../test/signed-in-firm';
 import { STAFF_PERMISSIONS } from '../models/app-device';
 import { signUpTestAccount } from '../test/test-accounts';
 import { useRouteSettings } from './navigator';
-import { setLabelPrinterService } from './printer-auto-connect';
+import { setPrinterService } from '../services/printing/printer-service';
 import {
   _initCallerIdSync,
   _migrateDeliveredOrders,
@@ -91,7 +91,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setLabelPrinterService(null);
+  setPrinterService(null);
 });
 
 // First in the file: no cloud app exists yet in this test file's process.
@@ -333,7 +333,7 @@ describe('the whole start-up with the app’s own steps', () => {
     await seedCustomer(uid, 'ali', { name: 'Ali', phone: '05321234567' });
     const printer = new FakeLabelPrinter();
     printer.succeeds = () => true;
-    setLabelPrinterService(printer);
+    setPrinterService(printer);
 
     const result = await runStartUp();
     expect(result.cloudReady).toBe(true);

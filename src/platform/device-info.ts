@@ -4,12 +4,16 @@
 // the identifier, so a phone finds its own record again after every sign-in.
 //
 // One interface and a process-wide slot. The browser's implementation keeps a
-// random identifier, made once, in localStorage, and guesses brand and model
-// from the browser's client hints or its user-agent text. A phone build adds
-// a native implementation behind the same interface (for Capacitor: the
-// Device plugin's `getId().identifier` and `getInfo().manufacturer/model`)
-// and installs it with `setDeviceInfo` at start-up. Tests use the fake in
-// src/test/fake-device-info.ts.
+// random identifier, made once, in two places, IndexedDB and localStorage,
+// so that a browser clearing one of them does not make the phone a new device
+// (a new device gets the staff set, and the owner's phone would lose its
+// authority); it also asks the browser to keep the site's storage
+// persistently. Brand and model come from the browser's client hints or its
+// user-agent text. A phone build adds a native implementation behind the
+// same interface (for Capacitor: the Device plugin's `getId().identifier` and
+// `getInfo().manufacturer/model`) and installs it with `setDeviceInfo` at
+// start-up. Tests use the fake in src/test/fake-device-info.ts.
+import { openDB, type IDBPDatabase } from 'idb';
 
 export interface DeviceDetails {
   /** The maker, e.g. "Samsung"; for a desktop browser the browser's name. */
@@ -26,6 +30,9 @@ export interface DeviceInfo {
 
 /** The localStorage key of the browser's identifier; outside the preferences' prefix, so clearing the preferences keeps it. */
 export const WEB_DEVICE_ID_KEY = 'lumvaro_device_id';
+/** The IndexedDB database that keeps the identifier too, apart from the local cloud's databases. */
+export const WEB_DEVICE_ID_DATABASE = 'lumvaro-device';
+const ID_OBJECT_STORE = 'keyval';
 
 /** Brand and model when nothing better is known; together they read "Bilinmeyen Cihaz". */
 export const UNKNOWN_DEVICE: DeviceDetails = Object.freeze({ brand: 'Bilinmeyen', model: 'Cihaz' });
@@ -119,47 +126,143 @@ export function deviceDetailsFromUserAgent(userAgent: string): DeviceDetails {
   return UNKNOWN_DEVICE;
 }
 
+/** A place that could not be read this time: it is neither trusted nor written. */
+const UNUSABLE = Symbol('unusable');
+
+/** The valid identifier a place holds, null when it holds none, `UNUSABLE` when it failed. */
+async function readId(store: DeviceIdStore): Promise<string | null | typeof UNUSABLE> {
+  try {
+    const stored = await store.read();
+    return isValidDeviceId(stored) ? stored : null;
+  } catch (e) {
+    console.warn(`⚠️ Cihaz kimliği okunamadı (${store.name}):`, e);
+    return UNUSABLE;
+  }
+}
+
 /** The part of the browser's client hints used here (Chromium only). */
 interface UserAgentData {
   getHighEntropyValues(hints: string[]): Promise<{ model?: string; platform?: string }>;
 }
 
+/** One place in the browser that keeps the identifier; both operations may fail. */
+export interface DeviceIdStore {
+  /** Named in log lines. */
+  readonly name: string;
+  read(): Promise<string | null>;
+  write(id: string): Promise<void>;
+}
+
+/** The identifier in localStorage under `WEB_DEVICE_ID_KEY`. */
+export function localStorageIdStore(
+  storage: () => Storage | null = () => (typeof window !== 'undefined' ? window.localStorage : null),
+): DeviceIdStore {
+  const open = () => {
+    const s = storage();
+    if (!s) throw new Error('localStorage yok');
+    return s;
+  };
+  return {
+    name: 'localStorage',
+    read: async () => open().getItem(WEB_DEVICE_ID_KEY),
+    write: async (id) => open().setItem(WEB_DEVICE_ID_KEY, id),
+  };
+}
+
+/** The identifier in its own IndexedDB database; each operation opens and closes it. */
+export function indexedDbIdStore(databaseName: string = WEB_DEVICE_ID_DATABASE): DeviceIdStore {
+  const withDatabase = async <T>(work: (db: IDBPDatabase) => Promise<T>): Promise<T> => {
+    if (typeof indexedDB === 'undefined') throw new Error('IndexedDB yok');
+    const db = await openDB(databaseName, 1, {
+      upgrade: (database) => {
+        database.createObjectStore(ID_OBJECT_STORE);
+      },
+    });
+    try {
+      return await work(db);
+    } finally {
+      db.close();
+    }
+  };
+  return {
+    name: 'IndexedDB',
+    read: () => withDatabase(async (db) => ((await db.get(ID_OBJECT_STORE, WEB_DEVICE_ID_KEY)) as string | undefined) ?? null),
+    write: (id) => withDatabase(async (db) => void (await db.put(ID_OBJECT_STORE, id, WEB_DEVICE_ID_KEY))),
+  };
+}
+
+export interface WebDeviceInfoOptions {
+  /** The identifier's first place; it wins when the two disagree. */
+  indexedDb?: DeviceIdStore;
+  /** The identifier's second place. */
+  localStorage?: DeviceIdStore;
+  navigator?: () => (Navigator & { userAgentData?: UserAgentData }) | null;
+}
+
 /**
- * The browser's device information. The identifier is made once and kept in
- * localStorage; where localStorage cannot be used (blocked, private mode) one
- * identifier is kept for the life of the page, so the phone at least stays
- * one device until it is reloaded.
+ * The browser's device information. The identifier is made once and kept
+ * both in IndexedDB and in localStorage; at every read, the place that lost
+ * it gets it back from the other. When the two hold different identifiers,
+ * the one in IndexedDB is kept and written over the other: builds from
+ * before the identifier was kept twice knew only localStorage, so a
+ * disagreement most likely means such a build made a new identifier there
+ * after localStorage was cleared, while the phone's record (and its
+ * permissions) is filed under the one IndexedDB kept. Where neither place
+ * can be used (blocked, private mode) one identifier is kept for the life of
+ * the page, so the phone at least stays one device until it is reloaded.
  */
 export class WebDeviceInfo implements DeviceInfo {
   private _memoryId: string | null = null;
+  private _persistAsked = false;
+  private readonly _indexedDb: DeviceIdStore;
+  private readonly _localStorage: DeviceIdStore;
+  private readonly _navigator: () => (Navigator & { userAgentData?: UserAgentData }) | null;
 
-  constructor(
-    private readonly _storage: () => Storage | null = () =>
-      typeof window !== 'undefined' ? window.localStorage : null,
-    private readonly _navigator: () => (Navigator & { userAgentData?: UserAgentData }) | null = () =>
-      typeof navigator !== 'undefined' ? navigator : null,
-  ) {}
+  constructor(options: WebDeviceInfoOptions = {}) {
+    this._indexedDb = options.indexedDb ?? indexedDbIdStore();
+    this._localStorage = options.localStorage ?? localStorageIdStore();
+    this._navigator = options.navigator ?? (() => (typeof navigator !== 'undefined' ? navigator : null));
+  }
 
   async getDeviceId(): Promise<string> {
-    let storage: Storage | null = null;
-    try {
-      storage = this._storage();
-      const stored = storage?.getItem(WEB_DEVICE_ID_KEY) ?? null;
-      if (isValidDeviceId(stored)) return stored;
-    } catch (e) {
-      console.warn('⚠️ Cihaz kimliği okunamadı:', e);
-      storage = null;
+    this._askPersistentStorage();
+    const stores = [this._indexedDb, this._localStorage];
+    const held = await Promise.all(stores.map((store) => readId(store)));
+    const [fromDb, fromLocal] = held;
+    const id = [fromDb, fromLocal].find((h) => typeof h === 'string') ?? this._memoryId ?? newWebDeviceId();
+    if (typeof fromDb === 'string' && typeof fromLocal === 'string' && fromDb !== fromLocal) {
+      console.warn(`⚠️ Cihaz kimliği iki yerde farklı; IndexedDB'deki kullanılıyor: ${fromDb} (localStorage: ${fromLocal})`);
     }
-    const id = this._memoryId ?? newWebDeviceId();
     this._memoryId = id;
-    if (storage) {
-      try {
-        storage.setItem(WEB_DEVICE_ID_KEY, id);
-      } catch (e) {
-        console.warn('⚠️ Cihaz kimliği saklanamadı:', e);
-      }
-    }
+    await Promise.all(
+      stores.map(async (store, i) => {
+        if (held[i] === id || held[i] === UNUSABLE) return;
+        try {
+          await store.write(id);
+        } catch (e) {
+          console.warn(`⚠️ Cihaz kimliği saklanamadı (${store.name}):`, e);
+        }
+      }),
+    );
     return id;
+  }
+
+  /** Asks once that the browser keep the site's storage when space runs low; a refusal or failure is only logged. */
+  private _askPersistentStorage(): void {
+    if (this._persistAsked) return;
+    this._persistAsked = true;
+    try {
+      const storage = this._navigator()?.storage;
+      if (!storage?.persist) return;
+      storage.persist().then(
+        (granted) => {
+          if (!granted) console.warn('⚠️ Tarayıcı kalıcı depolamaya izin vermedi');
+        },
+        (e: unknown) => console.warn('⚠️ Kalıcı depolama istenemedi:', e),
+      );
+    } catch (e) {
+      console.warn('⚠️ Kalıcı depolama istenemedi:', e);
+    }
   }
 
   async getDeviceDetails(): Promise<DeviceDetails> {

@@ -30,6 +30,7 @@ import {
   type UploadData,
 } from '../platform/cloud';
 import { FirestoreHelper } from '../tools/firestore-helper';
+import { errorMessage } from '../utils/errors';
 import { createStream, type Stream } from '../utils/stream';
 import { singleValueStream } from './live-query';
 
@@ -55,11 +56,6 @@ function codeOf(e: unknown): string | null {
   return typeof code === 'string' && code !== '' ? code : null;
 }
 
-function messageOf(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
-
 /** The step of the deletion a failure came from, for failures whose code has no prefix. */
 type DeletionStep = 'auth' | 'function';
 
@@ -77,17 +73,17 @@ export function accountDeletionError(e: unknown, step: DeletionStep | null): Err
   const isFunction = code !== null && (code.startsWith('functions/') || (step === 'function' && !code.includes('/')));
   if (isAuth) {
     const bare = code.slice(code.indexOf('/') + 1);
-    console.error(`Auth exception: ${code}, ${messageOf(e)}`);
+    console.error(`Auth exception: ${code}, ${errorMessage(e)}`);
     if (bare === 'wrong-password' || bare === 'invalid-credential') return new CloudError('invalid-credential', WRONG_PASSWORD);
     if (bare === 'user-not-found') return new CloudError('user-not-found', USER_NOT_FOUND);
-    return new Error(VERIFICATION_FAILED + messageOf(e));
+    return new Error(VERIFICATION_FAILED + errorMessage(e));
   }
   if (isFunction) {
-    console.error(`Functions exception: ${code}, ${messageOf(e)}`);
-    return new Error(ACCOUNT_DELETION_FAILED + messageOf(e));
+    console.error(`Functions exception: ${code}, ${errorMessage(e)}`);
+    return new Error(ACCOUNT_DELETION_FAILED + errorMessage(e));
   }
   console.error(`Account deletion error: ${String(e)}`);
-  return new Error(ACCOUNT_DELETION_FAILED + messageOf(e));
+  return new Error(ACCOUNT_DELETION_FAILED + errorMessage(e));
 }
 
 export class UserService {

@@ -36,6 +36,8 @@ describe('saveAnonymousIp', () => {
   it.each([
     ['another status', () => (echo().answer = { status: 404, body: 'yok' })],
     ['no answer', () => (echo().error = new TypeError('Failed to fetch'))],
+    ["a captive portal's page", () => (echo().answer = { status: 200, body: '<html><body>Giriş yapın</body></html>' })],
+    ['an error text', () => (echo().answer = { status: 200, body: 'rate limit exceeded' })],
   ])('writes nothing on %s and does not fail', async (_case, arrange) => {
     const { user } = await signInAnonymously(getAuth());
     arrange();

@@ -3,7 +3,7 @@
 // signed in, the anonymous user's public IP address recorded on its support
 // chat in the background, then the live-support page.
 import { doc, getAuth, getFirestore, setDoc, signInAnonymously, type Auth } from '../../platform/cloud';
-import { getIpEcho, type IpEcho } from '../../platform/ip-echo';
+import { getIpEcho, publicIpAddress, type IpEcho } from '../../platform/ip-echo';
 import { authErrorCode, errorText } from './login-helpers';
 
 export const ANONYMOUS_SIGN_IN_FAILED = 'Anonim giriş yapılamadı';
@@ -19,16 +19,23 @@ export function liveSupportErrorMessage(e: unknown): string {
 }
 
 /**
- * Asks the IP-echo service for the public address and, on status 200,
- * merges {ipAddress: the answer trimmed, isAnonymous: true} into the user's
- * support chat, leaving its other fields and messages as they are. Best
- * effort: it never fails, and a failure is only logged.
+ * Asks the IP-echo service for the public address and, on status 200 with
+ * an IPv4 or IPv6 address, merges {ipAddress: the address trimmed,
+ * isAnonymous: true} into the user's support chat, leaving its other fields
+ * and messages as they are. Any other answer (a captive portal's page, an
+ * error text) is logged and not stored. Best effort: it never fails, and a
+ * failure is only logged.
  */
 export async function saveAnonymousIp(uid: string, echo: IpEcho = getIpEcho()): Promise<void> {
   try {
     const { status, body } = await echo.get();
     if (status !== 200) return;
-    await setDoc(doc(getFirestore(), 'support_chats', uid), { ipAddress: body.trim(), isAnonymous: true }, { merge: true });
+    const ipAddress = publicIpAddress(body);
+    if (ipAddress === null) {
+      console.warn('⚠️ IP adresi servisinin cevabı bir IP adresi değil: ', JSON.stringify(body.slice(0, 120)));
+      return;
+    }
+    await setDoc(doc(getFirestore(), 'support_chats', uid), { ipAddress, isAnonymous: true }, { merge: true });
   } catch (e) {
     console.warn('⚠️ Anonim kullanıcının IP adresi kaydedilemedi: ', e);
   }
