@@ -106,8 +106,10 @@ function pageApi(controller: NavigatorController, entry: PageEntry): NavigatorAp
   return {
     push: (page, options) => controller.push(page, options),
     pushNamed: (name, options) => controller.pushNamed(name, options),
-    replace: (page, options) => controller.replace(page, options),
-    replaceNamed: (name, options) => controller.replaceNamed(name, options),
+    // A page replaces itself, not whatever was pushed over it meanwhile (a
+    // chat opened by a notification tap over the splash stays on top).
+    replace: (page, options) => controller.replacePage(entry, page, options),
+    replaceNamed: (name, options) => controller.replaceNamedPage(entry, name, options),
     pushAndRemoveUntil: (page, until, options) => controller.pushAndRemoveUntil(page, until, options),
     pushNamedAndRemoveUntil: (name, until, options) =>
       controller.pushNamedAndRemoveUntil(name, until, options),
