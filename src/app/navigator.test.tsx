@@ -13,6 +13,7 @@ import {
   type NavigatorKey,
   type RouteTable,
 } from './navigator';
+import { useFakeAppLifecycle } from '../test/fake-app-lifecycle';
 
 /** A page with a title, a counter (to see its state kept) and a few buttons. */
 function Page({ title, next }: { title: string; next?: () => ReactNode }) {
@@ -369,6 +370,29 @@ describe('browser history', () => {
     }
   });
 
+  it('brings the back on the bottom page to its handlers for every press', async () => {
+    let open = 2;
+    const onBack = vi.fn(() => open-- > 0);
+    function Bottom() {
+      useBackHandler(onBack);
+      return <h1>Alt</h1>;
+    }
+    const { names } = renderNavigator(<Bottom />, { browserHistory: true });
+    const length = history.length;
+    const ours = history.state.__lumvaroNav.session;
+    for (let press = 1; press <= 3; press++) {
+      act(() => history.back());
+      await waitFor(() => expect(onBack).toHaveBeenCalledTimes(press));
+      await settle();
+    }
+    // Two presses were taken and the bottom page got its entry back each time.
+    // The third, with nothing to take it, would leave the app; jsdom has no
+    // page before it, so it stays on the app's first entry, nothing pushed.
+    expect(history.length).toBe(length);
+    expect(names()).toEqual(['/']);
+    expect(history.state.__lumvaroNav).toMatchObject({ session: ours, depth: 0 });
+  });
+
   it('works the same under StrictMode, which mounts the navigator twice', async () => {
     const key = createNavigatorKey();
     render(
@@ -394,6 +418,29 @@ describe('browser history', () => {
     await back(1, key);
     await settle();
     expect(names()).toEqual(['/']);
+  });
+});
+
+describe("the phone's back key", () => {
+  const lifecycle = useFakeAppLifecycle();
+
+  it('closes the top page, lets the page take it, and leaves the app on the bottom page', () => {
+    let taking = true;
+    function Bottom() {
+      useBackHandler(() => taking);
+      return <h1>Alt</h1>;
+    }
+    const { key, names } = renderNavigator(<Bottom />);
+    act(() => void key.pushNamed('/dashboard'));
+    act(() => void lifecycle().pressBack());
+    expect(names()).toEqual(['/']);
+
+    act(() => void lifecycle().pressBack());
+    expect(lifecycle().leftCount).toBe(0);
+    taking = false;
+    act(() => void lifecycle().pressBack());
+    expect(lifecycle().leftCount).toBe(1);
+    expect(heading('Alt')).toBeInTheDocument();
   });
 });
 
