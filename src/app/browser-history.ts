@@ -108,8 +108,7 @@ export function bindBrowserHistory(target: HistoryTarget, win: Window = window):
     leaving = true;
     // From the entry shown, past every entry of the app below it, to the
     // page before the app; an entry that is not the app's is left as it is.
-    const nav = readNav(from);
-    if (nav) history.go(-(appEntriesBelow(from) + 1));
+    if (readNav(from)) history.go(-(appEntriesBelow(from) + 1));
   };
 
   const onPopState = (event: PopStateEvent) => {
