@@ -1,9 +1,10 @@
 // A signed-in firm on its home dashboard: the stage counters (reachable on
 // small phones too), the day summary, an expense typed with a decimal comma,
 // and the owner's staff devices with their permission switches.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot } from './browser';
+import { openPhonePage, register, useBrowser } from './app-steps';
 
 interface StageCardCheck {
   card: string;
@@ -46,35 +47,14 @@ async function checkStageCards(page: Page): Promise<StageCardCheck[]> {
 }
 
 describe('the home dashboard in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('shows the counters, takes an expense and lets the owner manage devices', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR' });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const { context, page, errors } = await openPhonePage(browser());
     await page.goto(inject('baseUrl'));
 
     await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'Üye Ol' }).click();
-    for (const [label, value] of [
-      ['Firma Adı', 'Deniz Halı'],
-      ['Ad Soyad', 'Ali Demir'],
-      ['Telefon', '0544 222 33 44'],
-      ['E-posta', 'ali@deniz.example'],
-      ['Şifre', 'Deniz123'],
-      ['Şifre Onayla', 'Deniz123'],
-    ]) {
-      await page.getByRole('textbox', { name: label, exact: true }).fill(value);
-    }
-    await page.getByRole('checkbox').check();
-    await page.getByRole('button', { name: 'KAYIT OL' }).click();
+    await register(page, { company: 'Deniz Halı', name: 'Ali Demir', phone: '0544 222 33 44', email: 'ali@deniz.example', password: 'Deniz123' });
 
     // The six stage counters of a new firm.
     for (const stage of ['Teslim Alınacaklar', 'Yıkamada Olanlar', 'Hazır Olanlar', 'Teslim Edilecekler', 'Koltuk Yıkama']) {

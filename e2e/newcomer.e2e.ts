@@ -1,33 +1,14 @@
 // A newcomer's first steps in the running app on the embedded local cloud:
 // the introduction, registering a firm, signing out, signing in again with
 // the e-mail address and with the telephone number, and the password reset.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot } from './browser';
+import { fill, openPhonePage, register as registerFirm, useBrowser, waitForMainLayout, type FirmForm } from './app-steps';
 
 const PASSWORD = 'Temiz123';
 
-async function fill(page: Page, label: string, value: string) {
-  await page.getByRole('textbox', { name: label, exact: true }).fill(value);
-}
-
-async function register(page: Page, form: { company: string; name: string; phone: string; email: string }) {
-  await page.getByRole('button', { name: 'Üye Ol' }).click();
-  await page.getByRole('heading', { name: 'Hesap Oluştur' }).waitFor();
-  await fill(page, 'Firma Adı', form.company);
-  await fill(page, 'Ad Soyad', form.name);
-  await fill(page, 'Telefon', form.phone);
-  await fill(page, 'E-posta', form.email);
-  await fill(page, 'Şifre', PASSWORD);
-  await fill(page, 'Şifre Onayla', PASSWORD);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'KAYIT OL' }).click();
-  await waitForMainLayout(page);
-}
-
-async function waitForMainLayout(page: Page) {
-  await page.getByRole('button', { name: 'Ana Sayfa' }).or(page.getByRole('tab', { name: 'Ana Sayfa' })).first().waitFor({ timeout: 20_000 });
-}
+const register = (page: Page, form: Omit<FirmForm, 'password'>) => registerFirm(page, { ...form, password: PASSWORD });
 
 async function signOut(page: Page) {
   await page.getByRole('button', { name: /^Yönetici paneli/ }).click();
@@ -47,19 +28,10 @@ async function signIn(page: Page, identifier: string) {
 }
 
 describe('a newcomer in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('goes through the introduction, registers, signs out and signs in again', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR' });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const { context, page, errors } = await openPhonePage(browser());
     await page.goto(inject('baseUrl'));
 
     // The four introduction pages, once.
@@ -105,10 +77,7 @@ describe('a newcomer in Chromium', () => {
   });
 
   it('reaches live support from the sign-in screen without an account and writes a message', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR' });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const { context, page, errors } = await openPhonePage(browser());
     await page.goto(inject('baseUrl'));
     await page.getByText('İşin Cebinde, Kontrol Sende').waitFor({ timeout: 20_000 });
     for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'SIRADAKİ' }).click();

@@ -55,6 +55,23 @@ describe('showConfirmDialog', () => {
     expect(app.routeNames()).toEqual(['/', 'detay']);
   });
 
+  it.each([
+    ['the bottom page', false, ['/']],
+    ['a pushed page', true, ['/', 'detay']],
+  ])("closes on the browser's back over %s, which stays", async (_case, pushed, pages) => {
+    const app = renderApp(<p>ana</p>, { browserHistory: true });
+    if (pushed) act(() => void app.navigator.push(<h1>Detay</h1>, { name: 'detay' }));
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = ask();
+    });
+    await screen.findByRole('dialog');
+    act(() => history.back());
+    await expect(answer).resolves.toBe(false);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(app.routeNames()).toEqual(pages);
+  });
+
   it('answers false at once without an app to show it', async () => {
     await expect(ask()).resolves.toBe(false);
   });

@@ -60,7 +60,10 @@ export interface NavigatorApi {
   push<T = unknown>(page: ReactNode, options?: PushOptions): Promise<T | null>;
   /** Opens a named route; an unknown name opens nothing and resolves null. */
   pushNamed<T = unknown>(name: string, options?: NamedPushOptions): Promise<T | null>;
-  /** Puts the page in place of the top one. */
+  /**
+   * Puts the page in place of the top one; on a page's own handle, in place
+   * of that page wherever it is (the pages above it stay).
+   */
   replace<T = unknown>(page: ReactNode, options?: PushOptions & ReplaceOptions): Promise<T | null>;
   replaceNamed<T = unknown>(name: string, options?: NamedPushOptions & ReplaceOptions): Promise<T | null>;
   /** Pushes the page, then removes the pages below it down to the one `until` accepts (all when none does). */
@@ -187,18 +190,37 @@ export class NavigatorController implements NavigatorApi {
   }
 
   replace<T = unknown>(page: ReactNode, options: PushOptions & ReplaceOptions = {}): Promise<T | null> {
+    return this.replacePage<T>(this.top, page, options);
+  }
+
+  replaceNamed<T = unknown>(name: string, options: NamedPushOptions & ReplaceOptions = {}): Promise<T | null> {
+    return this.replaceNamedPage<T>(this.top, name, options);
+  }
+
+  /**
+   * Puts the page in place of the given one, wherever that is in the stack;
+   * the pages above stay. Once the given page is gone nothing opens and the
+   * answer is null.
+   */
+  replacePage<T = unknown>(entry: PageEntry, page: ReactNode, options: PushOptions & ReplaceOptions = {}): Promise<T | null> {
+    const i = this.entries.indexOf(entry);
+    if (entry.removed || i < 0) return Promise.resolve(null);
     return new Promise<unknown>((resolve) => {
-      const old = this.entries.pop();
-      if (old) this.retire(old, options.result);
-      this.entries.push(makeEntry(page, options, resolve));
+      this.entries.splice(i, 1, makeEntry(page, options, resolve));
+      this.retire(entry, options.result);
       this.changed();
     }) as Promise<T | null>;
   }
 
-  replaceNamed<T = unknown>(name: string, options: NamedPushOptions & ReplaceOptions = {}): Promise<T | null> {
+  replaceNamedPage<T = unknown>(
+    entry: PageEntry,
+    name: string,
+    options: NamedPushOptions & ReplaceOptions = {},
+  ): Promise<T | null> {
+    if (entry.removed) return Promise.resolve(null);
     const page = this.build(name, options.arguments);
     if (page === undefined) return Promise.resolve(null);
-    return this.replace<T>(page, { ...options, name });
+    return this.replacePage<T>(entry, page, { ...options, name });
   }
 
   pushAndRemoveUntil<T = unknown>(page: ReactNode, until: RouteUntil, options: PushOptions = {}): Promise<T | null> {
@@ -261,11 +283,15 @@ export class NavigatorController implements NavigatorApi {
     return this.entries.length > 1;
   }
 
+  private get top(): PageEntry {
+    return this.entries[this.entries.length - 1];
+  }
+
   handleBackAction(): boolean {
     for (let i = backInterceptors.length - 1; i >= 0; i--) {
       if (backInterceptors[i]()) return true;
     }
-    const top = this.entries[this.entries.length - 1];
+    const top = this.top;
     for (let i = top.backHandlers.length - 1; i >= 0; i--) {
       if (top.backHandlers[i]()) return true;
     }

@@ -9,9 +9,11 @@ import {
   useBackHandler,
   useNavigator,
   useRouteSettings,
+  type NavigatorApi,
   type NavigatorKey,
   type RouteTable,
 } from './navigator';
+import { useFakeAppLifecycle } from '../test/fake-app-lifecycle';
 
 /** A page with a title, a counter (to see its state kept) and a few buttons. */
 function Page({ title, next }: { title: string; next?: () => ReactNode }) {
@@ -142,6 +144,85 @@ describe('RootNavigator pages', () => {
     act(() => void key.pop(7));
     await expect(second).resolves.toBe(7);
     expect(heading('Ana')).toBeInTheDocument();
+  });
+
+  describe('from a page that is not on top', () => {
+    /** A page that keeps its own navigator handle for the test to use. */
+    function Own({ title, grab }: { title: string; grab: (nav: NavigatorApi) => void }) {
+      grab(useNavigator());
+      return <h1>{title}</h1>;
+    }
+
+    it.each([
+      // A notification tap opened a chat over the splash, which then moves on to the main layout.
+      ['the splash under a chat', null, ['/main', 'sohbet']],
+      // The sign-in screen, pushed by an opener, signs in while live support is open over it.
+      ['the sign-in screen under live support', '/login', ['/', '/main', 'destek']],
+    ])('replaces %s and keeps the page above on top', async (_case, pushedAs, expected) => {
+      let own!: NavigatorApi;
+      const grab = (nav: NavigatorApi) => (own = nav);
+      const key = createNavigatorKey();
+      const { names } = renderNavigator(pushedAs ? <Page title="Ana" /> : <Own title="Açılış" grab={grab} />, { key });
+      let opened: Promise<unknown> | null = null;
+      if (pushedAs) act(() => void (opened = key.push(<Own title="Giriş" grab={grab} />, { name: pushedAs })));
+      act(() => void key.push(<h1>Üstteki</h1>, { name: expected[expected.length - 1] }));
+
+      let replacement!: Promise<unknown>;
+      act(() => {
+        replacement = own.replaceNamed('/main', { result: pushedAs ? 'girildi' : undefined });
+      });
+      expect(names()).toEqual(expected);
+      expect(heading('Üstteki')).toBeInTheDocument();
+      expect(screen.queryByText(pushedAs ? 'Giriş' : 'Açılış')).toBeNull();
+      if (opened) await expect(opened).resolves.toBe('girildi');
+
+      // The page above closes onto the replacement, whose own opener awaits it.
+      act(() => void key.pop());
+      expect(heading('/main')).toBeInTheDocument();
+      if (pushedAs) {
+        act(() => void key.pop(3));
+        await expect(replacement).resolves.toBe(3);
+      }
+    });
+
+    it('resolves the replaced opener with null by default, and the process-wide handle replaces the top', async () => {
+      let own!: NavigatorApi;
+      const { key, names } = renderNavigator(<Page title="Ana" />);
+      let opened!: Promise<unknown>;
+      act(() => {
+        opened = key.push(<Own title="Giriş" grab={(nav) => (own = nav)} />, { name: '/login' });
+      });
+      act(() => void key.pushNamed('/dashboard'));
+      act(() => void own.replace(<h1>Yeni</h1>, { name: 'yeni' }));
+      await expect(opened).resolves.toBeNull();
+      expect(names()).toEqual(['/', 'yeni', '/dashboard']);
+
+      act(() => void key.replaceNamed('/register'));
+      expect(names()).toEqual(['/', 'yeni', '/register']);
+    });
+
+    it('opens nothing once the page is gone', async () => {
+      let own!: NavigatorApi;
+      const { key, names } = renderNavigator(<Page title="Ana" />);
+      act(() => void key.push(<Own title="Giriş" grab={(nav) => (own = nav)} />, { name: '/login' }));
+      act(() => void key.pop());
+      let late!: Promise<unknown>;
+      act(() => {
+        late = own.replaceNamed('/main');
+      });
+      await expect(late).resolves.toBeNull();
+      expect(names()).toEqual(['/']);
+    });
+
+    it('clears every page on a push-and-remove-all, the ones above it too', () => {
+      let own!: NavigatorApi;
+      const { key, names } = renderNavigator(<Page title="Ana" />);
+      act(() => void key.push(<Own title="Kayıt" grab={(nav) => (own = nav)} />, { name: '/register' }));
+      act(() => void key.push(<h1>Destek</h1>, { name: 'destek' }));
+      act(() => void own.pushNamedAndRemoveUntil('/main', () => false));
+      expect(names()).toEqual(['/main']);
+      expect(heading('/main')).toBeInTheDocument();
+    });
   });
 
   it('pushes a named route and removes every page below it', async () => {
@@ -289,6 +370,29 @@ describe('browser history', () => {
     }
   });
 
+  it('brings the back on the bottom page to its handlers for every press', async () => {
+    let open = 2;
+    const onBack = vi.fn(() => open-- > 0);
+    function Bottom() {
+      useBackHandler(onBack);
+      return <h1>Alt</h1>;
+    }
+    const { names } = renderNavigator(<Bottom />, { browserHistory: true });
+    const length = history.length;
+    const ours = history.state.__lumvaroNav.session;
+    for (let press = 1; press <= 3; press++) {
+      act(() => history.back());
+      await waitFor(() => expect(onBack).toHaveBeenCalledTimes(press));
+      await settle();
+    }
+    // Two presses were taken and the bottom page got its entry back each time.
+    // The third, with nothing to take it, would leave the app; jsdom has no
+    // page before it, so it stays on the app's first entry, nothing pushed.
+    expect(history.length).toBe(length);
+    expect(names()).toEqual(['/']);
+    expect(history.state.__lumvaroNav).toMatchObject({ session: ours, depth: 0 });
+  });
+
   it('works the same under StrictMode, which mounts the navigator twice', async () => {
     const key = createNavigatorKey();
     render(
@@ -314,6 +418,29 @@ describe('browser history', () => {
     await back(1, key);
     await settle();
     expect(names()).toEqual(['/']);
+  });
+});
+
+describe("the phone's back key", () => {
+  const lifecycle = useFakeAppLifecycle();
+
+  it('closes the top page, lets the page take it, and leaves the app on the bottom page', () => {
+    let taking = true;
+    function Bottom() {
+      useBackHandler(() => taking);
+      return <h1>Alt</h1>;
+    }
+    const { key, names } = renderNavigator(<Bottom />);
+    act(() => void key.pushNamed('/dashboard'));
+    act(() => void lifecycle().pressBack());
+    expect(names()).toEqual(['/']);
+
+    act(() => void lifecycle().pressBack());
+    expect(lifecycle().leftCount).toBe(0);
+    taking = false;
+    act(() => void lifecycle().pressBack());
+    expect(lifecycle().leftCount).toBe(1);
+    expect(heading('Alt')).toBeInTheDocument();
   });
 });
 

@@ -1,6 +1,7 @@
 // The root navigator: one stack of pages for the whole app. Pages below the
 // top stay mounted, with their state, but hidden and out of reach of the
-// keyboard and screen readers. The browser's back action goes through it.
+// keyboard and screen readers. The browser's back action and the phone's
+// back key go through it.
 //
 // Screens use `useNavigator()`; code outside the screen tree (push taps, the
 // caller-ID channel) uses the process-wide `navigatorKey`, which does
@@ -20,6 +21,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
+import { getAppLifecycle } from '../platform/app-lifecycle';
 import { bindBrowserHistory } from './browser-history';
 import {
   NavigatorController,
@@ -106,8 +108,10 @@ function pageApi(controller: NavigatorController, entry: PageEntry): NavigatorAp
   return {
     push: (page, options) => controller.push(page, options),
     pushNamed: (name, options) => controller.pushNamed(name, options),
-    replace: (page, options) => controller.replace(page, options),
-    replaceNamed: (name, options) => controller.replaceNamed(name, options),
+    // A page replaces itself, not whatever was pushed over it meanwhile (a
+    // chat opened by a notification tap over the splash stays on top).
+    replace: (page, options) => controller.replacePage(entry, page, options),
+    replaceNamed: (name, options) => controller.replaceNamedPage(entry, name, options),
     pushAndRemoveUntil: (page, until, options) => controller.pushAndRemoveUntil(page, until, options),
     pushNamedAndRemoveUntil: (name, until, options) =>
       controller.pushNamedAndRemoveUntil(name, until, options),
@@ -259,6 +263,10 @@ export function RootNavigator({
     if (!browserHistory || typeof window === 'undefined') return;
     return bindBrowserHistory(controller);
   }, [controller, browserHistory]);
+
+  // The phone's back key in the packaged app; on the bottom page with
+  // nothing to take it, the phone leaves the app.
+  useEffect(() => getAppLifecycle().onBackButton(() => controller.handleBackAction()), [controller]);
 
   const entries = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const last = entries.length - 1;

@@ -44,4 +44,11 @@ describe('WebAppLifecycle', () => {
   it('does nothing without a document', () => {
     expect(() => new WebAppLifecycle(() => null).onResume(() => {})()).not.toThrow();
   });
+
+  it('has no back key to deliver: the browser back comes through the history', () => {
+    const listener = vi.fn(() => true);
+    const remove = new WebAppLifecycle().onBackButton(listener);
+    expect(listener).not.toHaveBeenCalled();
+    expect(() => remove()).not.toThrow();
+  });
 });

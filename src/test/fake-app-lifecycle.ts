@@ -1,12 +1,15 @@
-// The app's foreground returns for tests: `resume()` plays the user coming
-// back to the app. `installFakeAppLifecycle()` puts a fresh one in the
+// The app's foreground returns and the phone's back key for tests:
+// `resume()` plays the user coming back to the app, `pressBack()` the back key. `installFakeAppLifecycle()` puts a fresh one in the
 // process-wide slot; `useFakeAppLifecycle()`, called in a describe block,
 // does that before each test and removes it after.
 import { afterEach, beforeEach } from 'vitest';
-import { setAppLifecycle, type AppLifecycle, type ResumeListener } from '../platform/app-lifecycle';
+import { setAppLifecycle, type AppLifecycle, type BackButtonListener, type ResumeListener } from '../platform/app-lifecycle';
 
 export class FakeAppLifecycle implements AppLifecycle {
   private readonly _listeners = new Set<ResumeListener>();
+  private readonly _backListeners: BackButtonListener[] = [];
+  /** How many times the back key left the app (no listener took it). */
+  leftCount = 0;
 
   onResume(listener: ResumeListener): () => void {
     // Each registration counts on its own, like an event listener added twice.
@@ -23,6 +26,24 @@ export class FakeAppLifecycle implements AppLifecycle {
   /** The app returns to the foreground. */
   resume(): void {
     for (const listener of [...this._listeners]) listener();
+  }
+
+  onBackButton(listener: BackButtonListener): () => void {
+    const entry: BackButtonListener = () => listener();
+    this._backListeners.push(entry);
+    return () => {
+      const i = this._backListeners.indexOf(entry);
+      if (i >= 0) this._backListeners.splice(i, 1);
+    };
+  }
+
+  /** The phone's back key: true when a listener took it, else the app is left. */
+  pressBack(): boolean {
+    for (const listener of [...this._backListeners].reverse()) {
+      if (listener()) return true;
+    }
+    this.leftCount += 1;
+    return false;
   }
 }
 

@@ -1,0 +1,68 @@
+// Steps that several end-to-end tests take in the running app: the browser
+// of a describe block, a phone-sized page, filling a field by its label,
+// registering a firm and waiting for the main layout.
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+
+/** Starts Chromium before the tests of the enclosing describe block and closes it after them. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('useBrowser: the browser is not started');
+    return browser;
+  };
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** The page's uncaught errors; a test ends expecting none. */
+  errors: string[];
+}
+
+/** A new browser context the size of a phone, in Turkish. */
+export async function openPhonePage(browser: Browser): Promise<PhonePage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
+
+export async function fill(page: Page, label: string, value: string): Promise<void> {
+  await page.getByRole('textbox', { name: label, exact: true }).fill(value);
+}
+
+export interface FirmForm {
+  company: string;
+  name: string;
+  phone: string;
+  email: string;
+  password: string;
+}
+
+/** From the sign-in screen: registers the firm and waits for the main layout. */
+export async function register(page: Page, form: FirmForm): Promise<void> {
+  await page.getByRole('button', { name: 'Üye Ol' }).click();
+  await page.getByRole('heading', { name: 'Hesap Oluştur' }).waitFor();
+  await fill(page, 'Firma Adı', form.company);
+  await fill(page, 'Ad Soyad', form.name);
+  await fill(page, 'Telefon', form.phone);
+  await fill(page, 'E-posta', form.email);
+  await fill(page, 'Şifre', form.password);
+  await fill(page, 'Şifre Onayla', form.password);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'KAYIT OL' }).click();
+  await waitForMainLayout(page);
+}
+
+export async function waitForMainLayout(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Ana Sayfa' }).or(page.getByRole('tab', { name: 'Ana Sayfa' })).first().waitFor({ timeout: 20_000 });
+}
