@@ -94,7 +94,7 @@ export function AuthorizedDevicesScreen() {
   }
 
   return (
-    <PageScaffold title="Yetkili Cihazlar" titleAlign="start">
+    <PageScaffold title="Yetkili Cihazlar">
       {body}
     </PageScaffold>
   );
