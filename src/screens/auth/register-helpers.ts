@@ -3,7 +3,8 @@
 // starts with, and the messages of a failed registration.
 import { serverTimestamp, type DocumentData } from '../../platform/cloud';
 import { SmsSettings, SMS_TEMPLATE_VERSION } from '../../models/sms-settings';
-import { authErrorCode, errorText, INVALID_CREDENTIAL_MESSAGE, INVALID_EMAIL_MESSAGE, WRONG_PASSWORD_MESSAGE } from './login-helpers';
+import { errorMessage } from '../../utils/errors';
+import { authErrorCode, INVALID_CREDENTIAL_MESSAGE, INVALID_EMAIL_MESSAGE, WRONG_PASSWORD_MESSAGE } from './login-helpers';
 
 export const REGISTER_FILL_ALL_FIELDS = 'Lütfen tüm alanları doldurun (E-posta zorunlu)';
 export const PASSWORDS_DIFFER = 'Şifreler eşleşmiyor';
@@ -98,6 +99,6 @@ export function registerErrorMessage(e: unknown): string {
   const known = REGISTER_AUTH_MESSAGES[code];
   if (known) return known;
   // The service's own text, unless it carries nothing beyond its code.
-  const message = errorText(e).trim();
+  const message = errorMessage(e).trim();
   return message === '' || message === code ? REGISTER_FAILED : message;
 }
