@@ -64,7 +64,11 @@ export function AuthorizedDevicesScreen() {
 
   let body;
   if (access === null) {
-    body = <Box sx={{ py: 6 }}><LoadingIndicator message="Yetki denetleniyor..." /></Box>;
+    body = (
+      <Box sx={{ py: 6 }}>
+        <LoadingIndicator message="Yetki denetleniyor..." />
+      </Box>
+    );
   } else if (!allowed || revoked) {
     body = <AccessDenied />;
   } else {
