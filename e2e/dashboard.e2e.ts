@@ -107,6 +107,25 @@ describe('the home dashboard in Chromium', () => {
     await page.waitForTimeout(800); // the page slides in
     await screenshot(page, 'authorized-devices');
 
+    // A long unbroken personnel name ends in an ellipsis: the badge and the arrow stay on the card.
+    const longName = 'Abdurrahmangazi'.repeat(6);
+    await page.getByRole('button', { name: 'Personel Adı & Görev Ayarla' }).click();
+    const personnel = page.getByRole('dialog', { name: 'Personel Bilgisi' });
+    await personnel.getByRole('textbox', { name: 'Personel Adı Soyadı' }).fill(longName);
+    await personnel.getByRole('button', { name: 'Kaydet' }).click();
+    await personnel.waitFor({ state: 'detached' });
+    const summary = page.getByRole('button', { name: new RegExp(`^${longName}`) });
+    await summary.waitFor();
+    const card = await page.locator('.MuiAccordion-root').filter({ has: summary }).boundingBox();
+    const arrow = await summary.locator('.MuiAccordionSummary-expandIconWrapper').boundingBox();
+    const badge = await summary.getByText('BU CİHAZ').boundingBox();
+    for (const box of [arrow!, badge!]) {
+      expect(box.x).toBeGreaterThanOrEqual(card!.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(card!.x + card!.width);
+    }
+    await summary.scrollIntoViewIfNeeded();
+    await screenshot(page, 'authorized-devices-long-name');
+
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -25,7 +25,7 @@ function sitePage(site: string, page: string): string {
  * The firm-account and contact settings of the sign-in and registration
  * screens (and of the settings screen's links). Where no safe value exists
  * for a build without them the default is empty, and the control that uses
- * one opens nothing.
+ * one is shown turned off.
  */
 function readAccountAndContactSettings(env: Env) {
   const supportPhone = text(env, 'VITE_SUPPORT_PHONE', '');

@@ -2,7 +2,7 @@
 // role of a phone, and the removal of a phone's record. Each writes once
 // (its button is off while the write runs), closes when the write has
 // finished and stays open, showing nothing, when it fails.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import PersonIcon from '@mui/icons-material/Person';
 import WorkIcon from '@mui/icons-material/Work';
 import { openDialog } from '../../app/dialogs';
+import { useBusy } from '../../app/hooks';
 import type { AppDevice } from '../../models/app-device';
 import type { DeviceService } from '../../services/device-service';
 import { DEFAULT_PERSONNEL_ROLE, PERSONNEL_ROLES, deleteDeviceQuestion, personnelInfoFields } from './authorized-devices-helpers';
@@ -36,24 +37,19 @@ function PersonnelDialogContent({
 }) {
   const [name, setName] = useState(device.personnelName ?? '');
   const [role, setRole] = useState(device.personnelRole ?? DEFAULT_PERSONNEL_ROLE);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy, run } = useBusy();
   // A role stored by another version of the app stays choosable.
   const roles: string[] = (PERSONNEL_ROLES as readonly string[]).includes(role) ? [...PERSONNEL_ROLES] : [...PERSONNEL_ROLES, role];
 
-  const save = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await deviceService.updateDeviceField(device.id, personnelInfoFields(name, role));
-      close(true);
-    } catch (e) {
-      console.error('Personel bilgisi kaydedilemedi: ', e);
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    run(async () => {
+      try {
+        await deviceService.updateDeviceField(device.id, personnelInfoFields(name, role));
+        close(true);
+      } catch (e) {
+        console.error('Personel bilgisi kaydedilemedi: ', e);
+      }
+    });
 
   return (
     <>
@@ -100,7 +96,7 @@ function PersonnelDialogContent({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>İptal</Button>
-        <Button variant="contained" onClick={() => void save()} disabled={saving}>
+        <Button variant="contained" onClick={() => void save()} disabled={busy}>
           Kaydet
         </Button>
       </DialogActions>
@@ -129,22 +125,17 @@ function DeleteDialogContent({
   deviceService: DeviceWriter;
   close: (deleted: boolean) => void;
 }) {
-  const [deleting, setDeleting] = useState(false);
-  const deletingRef = useRef(false);
+  const { busy, run } = useBusy();
 
-  const remove = async () => {
-    if (deletingRef.current) return;
-    deletingRef.current = true;
-    setDeleting(true);
-    try {
-      await deviceService.deleteDevice(device.id);
-      close(true);
-    } catch (e) {
-      console.error('Cihaz silinemedi: ', e);
-      deletingRef.current = false;
-      setDeleting(false);
-    }
-  };
+  const remove = () =>
+    run(async () => {
+      try {
+        await deviceService.deleteDevice(device.id);
+        close(true);
+      } catch (e) {
+        console.error('Cihaz silinemedi: ', e);
+      }
+    });
 
   return (
     <>
@@ -154,7 +145,7 @@ function DeleteDialogContent({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>İptal</Button>
-        <Button color="error" onClick={() => void remove()} disabled={deleting}>
+        <Button color="error" onClick={() => void remove()} disabled={busy}>
           Sil
         </Button>
       </DialogActions>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppDevice, PERMISSION_KEYS, STAFF_PERMISSIONS } from '../../models/app-device';
+import { ADMIN_PERMISSIONS, AppDevice, PERMISSION_KEYS, STAFF_PERMISSIONS } from '../../models/app-device';
 import {
   FULL_AUTHORITY_SWITCH,
+  accessRevoked,
   PERMISSION_GROUPS,
   deleteDeviceQuestion,
   deviceCardTitles,
@@ -85,5 +86,16 @@ describe('card texts', () => {
     expect(deleteDeviceQuestion(device({ personnelName: 'Ayşe Kaya' }))).toBe(
       'Xiaomi Redmi Note 12 cihazını silmek istediğinize emin misiniz? Bu cihazın erişimi kesilecektir.',
     );
+  });
+});
+
+describe('accessRevoked', () => {
+  const own = (permissions: Record<string, boolean>) => device({ id: 'own', permissions });
+  it.each<[string, AppDevice[], boolean]>([
+    ['this phone still with full authority', [own({ ...ADMIN_PERMISSIONS }), device()], false],
+    ['this phone made staff', [own({ ...STAFF_PERMISSIONS }), device({ permissions: { ...ADMIN_PERMISSIONS } })], true],
+    ['this phone\'s record removed', [device({ permissions: { ...ADMIN_PERMISSIONS } })], true],
+  ])('%s', (_case, devices, revoked) => {
+    expect(accessRevoked(devices, 'own')).toBe(revoked);
   });
 });

@@ -1,7 +1,37 @@
-// The logic of the authorised-devices screen: its permission switches in
-// their groups, what a switch writes, the personnel fields, and the texts of
-// a device card.
+// The logic of the authorised-devices screen: who may see it, its permission
+// switches in their groups, what a switch writes, the personnel fields, and
+// the texts of a device card.
 import { ADMIN_PERMISSIONS, PERMISSION_KEYS, STAFF_PERMISSIONS, type AppDevice, type PermissionKey } from '../../models/app-device';
+import { checkPermission, type CurrentDeviceSource } from '../../services/permission-gate';
+
+/** The key of full authority, which only a phone holding it may grant. */
+const FULL_AUTHORITY_KEY: PermissionKey = 'canManageDevices';
+
+export interface OwnAccess {
+  /** Whether this phone holds full authority. */
+  allowed: boolean;
+  /** The id of this phone's own record; null when it has none. */
+  currentDeviceId: string | null;
+}
+
+/** This phone's access and its record id, from one read of its record. */
+export async function readOwnAccess(devices: CurrentDeviceSource): Promise<OwnAccess> {
+  let own: AppDevice | null = null;
+  const allowed = await checkPermission(FULL_AUTHORITY_KEY, {
+    getCurrentDevice: async () => (own = await devices.getCurrentDevice()),
+  });
+  return { allowed, currentDeviceId: (own as AppDevice | null)?.id ?? null };
+}
+
+/**
+ * Whether the listed records show that this phone has lost full authority
+ * (taken away, or its record removed, on another phone) since it opened the
+ * screen.
+ */
+export function accessRevoked(devices: readonly AppDevice[], currentDeviceId: string | null): boolean {
+  const own = devices.find((d) => d.id === currentDeviceId);
+  return own === undefined || !own.hasPermission(FULL_AUTHORITY_KEY);
+}
 
 export interface PermissionSwitchSpec {
   label: string;
@@ -52,7 +82,7 @@ export const PERMISSION_GROUPS: readonly PermissionGroup[] = [
 ];
 
 /** The critical switch after the groups: full authority, which rewrites every key. */
-export const FULL_AUTHORITY_SWITCH: PermissionSwitchSpec = { label: 'Tam Yetki (Yönetici)', key: 'canManageDevices' };
+export const FULL_AUTHORITY_SWITCH: PermissionSwitchSpec = { label: 'Tam Yetki (Yönetici)', key: FULL_AUTHORITY_KEY };
 
 export const OWN_FULL_AUTHORITY_LOCKED = 'Kendi yönetici yetkinizi kaldıramazsınız';
 

@@ -1,22 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { doc, getDoc, getFirestore, initializeCloud, setDoc, Timestamp, type DocumentData } from '../../platform/cloud';
+import { deleteDoc, doc, getDoc, getFirestore, setDoc, Timestamp, type DocumentData } from '../../platform/cloud';
 import { AppColors } from '../../constants/app-colors';
 import { ADMIN_PERMISSIONS, AppDevice, STAFF_PERMISSIONS, type PermissionMap } from '../../models/app-device';
 import { DeviceService } from '../../services/device-service';
 import { renderApp } from '../../test/app-harness';
-import { useFakeDeviceInfo } from '../../test/fake-device-info';
-import { signUpTestAccount, type TestAccount } from '../../test/test-accounts';
+import { FIRM_DEVICE_ID, useSignedInFirm } from '../../test/signed-in-firm';
 import { AuthorizedDevicesScreen } from './authorized-devices-screen';
 
-let account: TestAccount;
-const OWN = 'phone-own';
-useFakeDeviceInfo({ id: OWN });
+const OWN = FIRM_DEVICE_ID;
+const firm = useSignedInFirm();
 
-beforeEach(async () => {
-  await initializeCloud({ backend: 'local', persistence: 'memory' });
-  account = await signUpTestAccount();
+beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -25,7 +21,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const deviceRef = (id: string) => doc(getFirestore(), 'users', account.uid, 'devices', id);
+const deviceRef = (id: string) => doc(getFirestore(), 'users', firm().uid, 'devices', id);
 
 async function seedDevice(
   id: string,
@@ -72,6 +68,7 @@ describe('the gate', () => {
     ['a phone without a record', null],
   ])('refuses %s in orange and lists nothing', async (_name, permissions) => {
     if (permissions) await seedDevice(OWN, 'Google Pixel 8', 0, permissions);
+    else await deleteDoc(deviceRef(OWN));
     await seedDevice('phone-other', 'Xiaomi Redmi Note 12', 10, { ...ADMIN_PERMISSIONS });
     renderApp(<AuthorizedDevicesScreen />);
     const refusal = await screen.findByText('Bu işlem için yetkiniz yok.');
@@ -146,6 +143,23 @@ describe('the list', () => {
       ['Sipariş Tercihlerini Değiştirme', true],
       ['Sipariş Tarihlerini Değiştirme', false],
     ]);
+  });
+
+  it('cuts a long unbroken personnel name with an ellipsis, keeping the badge and the arrow on the card', async () => {
+    await seedFirm();
+    const longName = 'Abdurrahmangazi'.repeat(8);
+    await setDoc(deviceRef(OWN), { personnelName: longName }, { merge: true });
+    renderApp(<AuthorizedDevicesScreen />);
+    const summary = await screen.findByRole('button', { name: new RegExp(`^${longName}`) });
+    const title = within(summary).getByText(longName);
+    expect(title).toHaveClass('MuiTypography-noWrap');
+    expect(title).toHaveStyle({ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: '0' });
+    // Every box between the name and the card may shrink below the name's width.
+    for (let box = title.parentElement!; box !== summary; box = box.parentElement!) {
+      expect(box).toHaveStyle({ minWidth: '0' });
+    }
+    expect(within(summary).getByText('BU CİHAZ').closest('.MuiChip-root')).toHaveStyle({ flexShrink: '0' });
+    expect(within(summary).getByText('Google Pixel 8')).toHaveClass('MuiTypography-noWrap');
   });
 
   it('shows "Hata: " and the failure when a record cannot be read', async () => {
@@ -250,24 +264,6 @@ describe('personnel dialog', () => {
     const card = await screen.findByRole('button', { name: /^Xiaomi Redmi Note 12/ });
     await waitFor(() => expect(within(card).getByText('Muhasebe')).toHaveStyle({ color: AppColors.success }));
   });
-
-  it('stays open when the write fails, and writes once on a double tap', async () => {
-    await seedFirm();
-    let fail!: (e: Error) => void;
-    const write = vi
-      .spyOn(DeviceService.prototype, 'updateDeviceField')
-      .mockImplementation(() => new Promise<void>((_resolve, reject) => (fail = reject)));
-    renderApp(<AuthorizedDevicesScreen />);
-    const dialog = await openPersonnelDialog('Xiaomi Redmi Note 12');
-    const save = within(dialog).getByRole('button', { name: 'Kaydet' });
-    await userEvent.dblClick(save);
-    expect(save).toBeDisabled();
-    expect(write).toHaveBeenCalledTimes(1);
-    await act(async () => fail(new Error('unavailable')));
-    expect(save).toBeEnabled();
-    expect(screen.getByRole('dialog', { name: 'Personel Bilgisi' })).toBeInTheDocument();
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
 });
 
 describe('removing a phone', () => {
@@ -296,5 +292,31 @@ describe('removing a phone', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'İptal' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect((await getDoc(deviceRef('phone-bare'))).exists()).toBe(true);
+  });
+});
+
+describe('a dialog\'s write', () => {
+  it.each<[dialog: string, write: 'updateDeviceField' | 'deleteDevice', opener: string, button: string]>([
+    ['Personel Bilgisi', 'updateDeviceField', 'Personel Adı & Görev Ayarla', 'Kaydet'],
+    ['Cihazı Sil', 'deleteDevice', 'Cihazı Kaldır', 'Sil'],
+  ])('"%s" writes once on a double tap and stays open, showing nothing, when the write fails', async (title, method, opener, label) => {
+    await seedFirm();
+    let fail!: (e: Error) => void;
+    const write = vi
+      .spyOn(DeviceService.prototype, method)
+      .mockImplementation(() => new Promise<void>((_resolve, reject) => (fail = reject)));
+    renderApp(<AuthorizedDevicesScreen />);
+    const region = await openCard('Xiaomi Redmi Note 12');
+    await userEvent.click(within(region).getByRole('button', { name: opener }));
+    const dialog = await screen.findByRole('dialog', { name: title });
+    const button = within(dialog).getByRole('button', { name: label });
+    await userEvent.dblClick(button);
+    expect(button).toBeDisabled();
+    expect(write).toHaveBeenCalledTimes(1);
+    await act(async () => fail(new Error('unavailable')));
+    expect(button).toBeEnabled();
+    expect(screen.getByRole('dialog', { name: title })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect((await getDoc(deviceRef('phone-staff'))).exists()).toBe(true);
   });
 });

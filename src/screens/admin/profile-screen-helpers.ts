@@ -89,17 +89,20 @@ export const APP_NAME = 'Lumvaro Otomasyon';
 export const APP_VERSION_TEXT = 'Sürüm: 1.0.0+1';
 export const ABOUT_TEXT = 'Bu uygulama halı yıkama firmaları için özel olarak geliştirilmiştir.';
 
-/** The product's web site, a build setting; empty when the build names none. */
-export const PRODUCT_WEB_ADDRESS = buildSettings.productWebSiteUrl;
+/** The about dialog's link text in a build without a web site. */
+export const NO_WEB_SITE = 'Belirtilmemiş';
 
-/** The web site's host name, shown as the about dialog's link. */
-export const PRODUCT_WEB_HOST = webHostOf(PRODUCT_WEB_ADDRESS);
-
-function webHostOf(address: string): string {
+/**
+ * The product's web site, a build setting, with the host name the about
+ * dialog shows as its link; null when the build names none (or names no
+ * web address).
+ */
+export function productWebSite(address: string = buildSettings.productWebSiteUrl): { address: string; host: string } | null {
   try {
-    return address ? new URL(address).host : '';
+    const host = address ? new URL(address).host : '';
+    return host === '' ? null : { address, host };
   } catch {
-    return '';
+    return null;
   }
 }
 

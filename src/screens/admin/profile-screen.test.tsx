@@ -10,6 +10,11 @@ import { useFakeAppLauncher } from '../../test/fake-app-launcher';
 import { useFakeDeviceInfo } from '../../test/fake-device-info';
 import { signOutTestAccount, signUpTestAccount, type TestAccount } from '../../test/test-accounts';
 import { ROUTE_TABLE } from '../../app/routes';
+import { LocationManager } from '../../services/location-manager';
+import { SettingsService } from '../../services/settings-service';
+import { StoreReviewPromptService } from '../../services/store-review-prompt-service';
+import { useFakePushNotifications } from '../../test/fake-push-notifications';
+import { MainLayout } from '../home/main-layout';
 import { ProfileScreen } from './profile-screen';
 
 vi.mock('../../build-settings', async (importOriginal) => {
@@ -251,9 +256,13 @@ describe('the menu', () => {
 });
 
 describe('sign-out', () => {
+  useFakePushNotifications();
+
   const loginRoutes = (): RouteTable => ({
     ...recordingRoutes().routes,
     '/login': () => <h1>Giriş</h1>,
+    '/main': () => <h1>Ana sayfa</h1>,
+    '/profile': () => <ProfileScreen />,
   });
 
   const askToSignOut = async () => {
@@ -296,13 +305,38 @@ describe('sign-out', () => {
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('❌ Çıkış yapılamadı: Bağlantı yok');
     expect(alert).toHaveStyle({ backgroundColor: AppColors.error });
-    expect(app.routeNames()).toEqual(['/dashboard', '/profile']);
+    // Still signed in: the panel is back, with the app's main page under it.
+    expect(getAuth().currentUser?.uid).toBe(account.uid);
+    expect(await screen.findByRole('heading', { name: 'Yönetici Paneli' })).toBeInTheDocument();
+    expect(app.routeNames()).toEqual(['/main', '/profile']);
 
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await userEvent.click(within(await askToSignOut()).getByRole('button', { name: 'Çıkış Yap' }));
     await screen.findByRole('heading', { name: 'Giriş' });
     expect(signOutSpy).toHaveBeenCalledTimes(2);
     expect(getAuth().currentUser).toBeNull();
+  });
+
+  it('closes the pages below first, so no live query of theirs fails for want of a signed-in user', async () => {
+    vi.spyOn(LocationManager._instance, 'startTracking').mockResolvedValue(undefined);
+    vi.spyOn(StoreReviewPromptService.instance, 'onMainSessionStarted').mockResolvedValue(undefined);
+    await seedOwnDevice({ ...ADMIN_PERMISSIONS });
+    await SettingsService._instance.init();
+    const app = renderApp(null, {
+      initialRoute: '/main',
+      routes: { ...loginRoutes(), '/main': () => <MainLayout /> },
+    });
+    await screen.findByText('Teslim Alınacaklar');
+    act(() => void app.navigator.pushNamed('/profile'));
+    await userEvent.click(within(await askToSignOut()).getByRole('button', { name: 'Çıkış Yap' }));
+    await screen.findByRole('heading', { name: 'Giriş' });
+    expect(getAuth().currentUser).toBeNull();
+    // Time for any late error event of a store listener to arrive.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const logged = [console.error, console.warn]
+      .flatMap((spy) => vi.mocked(spy).mock.calls.flat())
+      .map((arg) => (arg instanceof Error ? arg.message : String(arg)));
+    expect(logged.filter((line) => line.includes('Missing or insufficient permissions'))).toEqual([]);
   });
 
   it('the button is disabled while the question is open, so one tap asks once', async () => {

@@ -2,7 +2,7 @@
 // its scrolling body, the input field with a leading icon (and the eye of a
 // password field), the main button with its spinner, the "veya" divider,
 // and the contact row with its four buttons.
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -24,6 +24,7 @@ import { buildSettings } from '../../build-settings';
 import { getAppLauncher } from '../../platform/app-launcher';
 import { DirectCallService } from '../../services/direct-call-service';
 import { enterLiveSupport } from './live-support-entry';
+import { useBusy, useIsMounted } from '../../app/hooks';
 import { useOpenRoute } from '../../app/routes';
 
 export const URL_OPEN_FAILED = 'URL açılamadı';
@@ -173,14 +174,31 @@ export function OrDivider() {
   );
 }
 
-/** One button of the contact row: an icon in a circle tinted with its colour, its label under it. */
-function ContactButton({ color, icon: Icon, label, onTap }: { color: string; icon: SvgIconComponent; label: string; onTap: () => void }) {
+/**
+ * One button of the contact row: an icon in a circle tinted with its colour,
+ * its label under it. Off (and shown so) when the build has no address for it.
+ */
+function ContactButton({
+  color,
+  icon: Icon,
+  label,
+  onTap,
+  disabled = false,
+}: {
+  color: string;
+  icon: SvgIconComponent;
+  label: string;
+  onTap: () => void;
+  disabled?: boolean;
+}) {
   const labelId = useId();
   return (
     <ButtonBase
       onClick={onTap}
+      disabled={disabled}
+      aria-disabled={disabled}
       aria-labelledby={labelId}
-      sx={{ flex: 1, flexDirection: 'column', gap: 0.75, py: 1, borderRadius: 3 }}
+      sx={{ flex: 1, flexDirection: 'column', gap: 0.75, py: 1, borderRadius: 3, '&.Mui-disabled': { opacity: 0.4 } }}
     >
       <Box
         sx={{
@@ -205,8 +223,8 @@ function ContactButton({ color, icon: Icon, label, onTap }: { color: string; ico
 
 /**
  * The contact row: the support chat in the messaging app, live support, a
- * call to the support line and the product's web site. Always usable, busy
- * or not.
+ * call to the support line and the product's web site. Usable busy or not;
+ * a button whose address the build leaves empty is off.
  */
 export function ContactRow({ onLiveSupport, showError }: { onLiveSupport: () => void; showError: (message: string) => void }) {
   return (
@@ -219,6 +237,7 @@ export function ContactRow({ onLiveSupport, showError }: { onLiveSupport: () => 
         color={AppColors.success}
         icon={WhatsAppIcon}
         label="WhatsApp"
+        disabled={buildSettings.supportChatUrl === ''}
         onTap={() => void launchUrl(buildSettings.supportChatUrl, showError)}
       />
       <ContactButton color={AppColors.primary} icon={SupportAgentIcon} label="Bize Ulaşın" onTap={onLiveSupport} />
@@ -226,12 +245,14 @@ export function ContactRow({ onLiveSupport, showError }: { onLiveSupport: () => 
         color={AppColors.warning}
         icon={PhoneIcon}
         label="Ara"
+        disabled={buildSettings.supportPhone === ''}
         onTap={() => void DirectCallService.call(buildSettings.supportPhone)}
       />
       <ContactButton
         color={AppColors.info}
         icon={PublicIcon}
         label="Biz Kimiz"
+        disabled={buildSettings.productWebSiteUrl === ''}
         onTap={() => void launchUrl(buildSettings.productWebSiteUrl, showError)}
       />
     </Box>
@@ -239,76 +260,24 @@ export function ContactRow({ onLiveSupport, showError }: { onLiveSupport: () => 
 }
 
 /**
- * The screen's busy flag, counted: each running operation holds it until it
- * ends, so the button stays disabled while any of them runs. `isBusy()`
- * answers at once, before React has drawn the change, so a second tap in
- * the same moment is refused too.
- */
-export function useBusy(): { busy: boolean; isBusy: () => boolean; run: <T>(work: () => Promise<T>) => Promise<T> } {
-  const count = useRef(0);
-  const mounted = useRef(true);
-  const [busy, setBusy] = useState(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [api] = useState(() => ({
-    isBusy: () => count.current > 0,
-    run: async <T,>(work: () => Promise<T>): Promise<T> => {
-      count.current += 1;
-      setBusy(true);
-      try {
-        return await work();
-      } finally {
-        count.current -= 1;
-        if (mounted.current) setBusy(count.current > 0);
-      }
-    },
-  }));
-  return { busy, ...api };
-}
-
-/** Whether the component is still mounted, asked after an asynchronous step. */
-export function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [isMounted] = useState(() => () => mounted.current);
-  return isMounted;
-}
-
-/**
  * The sign-in and registration screens' way into live support. The button
  * stays usable while a sign-in runs, but a second tap during its own entry
  * is ignored: it would sign in a second anonymous user and open the chat
- * twice.
+ * twice. `busy` is true while the entry runs (the screen's main button is
+ * off meanwhile).
  */
-export function useLiveSupportEntry(
-  run: <T>(work: () => Promise<T>) => Promise<T>,
-  isMounted: () => boolean,
-  showError: (message: string) => void,
-): () => Promise<void> {
+export function useLiveSupportEntry(showError: (message: string) => void): { busy: boolean; open: () => Promise<void> } {
   const openRoute = useOpenRoute();
-  const running = useRef(false);
-  return async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await run(() =>
-        enterLiveSupport({
-          isMounted,
-          openLiveSupport: () => void openRoute('/live-support'),
-          showError,
-        }),
-      );
-    } finally {
-      running.current = false;
-    }
+  const isMounted = useIsMounted();
+  const { busy, run } = useBusy();
+  const open = async () => {
+    await run(() =>
+      enterLiveSupport({
+        isMounted,
+        openLiveSupport: () => void openRoute('/live-support'),
+        showError,
+      }),
+    );
   };
+  return { busy, open };
 }

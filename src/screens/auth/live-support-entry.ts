@@ -4,7 +4,8 @@
 // chat in the background, then the live-support page.
 import { doc, getAuth, getFirestore, setDoc, signInAnonymously, type Auth } from '../../platform/cloud';
 import { getIpEcho, publicIpAddress, type IpEcho } from '../../platform/ip-echo';
-import { authErrorCode, errorText } from './login-helpers';
+import { errorMessage } from '../../utils/errors';
+import { authErrorCode } from './login-helpers';
 
 export const ANONYMOUS_SIGN_IN_FAILED = 'Anonim giriş yapılamadı';
 export const ANONYMOUS_SIGN_IN_DISABLED = 'Anonim giriş etkin değil. Lütfen WhatsApp ile iletişime geçin.';
@@ -15,7 +16,7 @@ export const SUPPORT_CONNECT_FAILED = 'Destek hattına bağlanılamadı: ';
 /** What a failed live-support entry shows. */
 export function liveSupportErrorMessage(e: unknown): string {
   if (authErrorCode(e) === 'auth/operation-not-allowed') return ANONYMOUS_SIGN_IN_DISABLED;
-  return SUPPORT_CONNECT_FAILED + errorText(e);
+  return SUPPORT_CONNECT_FAILED + errorMessage(e);
 }
 
 /**

@@ -1,6 +1,7 @@
 // The sign-in screen's logic without the view: the account address from
 // what was typed, the messages for failed sign-ins and password resets, and
 // the check of a reset address.
+import { errorCode, errorMessage } from '../../utils/errors';
 
 export const FILL_ALL_FIELDS = 'Lütfen tüm alanları doldurun';
 export const USER_NOT_FOUND_MESSAGE = 'Kullanıcı bulunamadı';
@@ -26,15 +27,8 @@ export function resetSentMessage(address: string): string {
 
 /** The code of an authentication failure ("auth/wrong-password"), or null for any other failure. */
 export function authErrorCode(e: unknown): string | null {
-  const code = (e as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code.startsWith('auth/') ? code : null;
-}
-
-/** An error's own message (no "Error: " in front), or the value's text. */
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(e);
+  const code = errorCode(e);
+  return code !== null && code.startsWith('auth/') ? code : null;
 }
 
 /**
@@ -53,7 +47,7 @@ export function accountEmailFromIdentifier(identifier: string, domain: string): 
 export function signInErrorMessage(e: unknown): string {
   switch (authErrorCode(e)) {
     case null:
-      return ERROR_PREFIX + errorText(e);
+      return ERROR_PREFIX + errorMessage(e);
     case 'auth/user-not-found':
       return USER_NOT_FOUND_MESSAGE;
     case 'auth/wrong-password':
@@ -82,7 +76,7 @@ export function checkResetAddress(typed: string): { address: string } | { error:
 export function resetPasswordErrorMessage(e: unknown): string {
   switch (authErrorCode(e)) {
     case null:
-      return `${RESET_FAILED}: ${errorText(e)}`;
+      return `${RESET_FAILED}: ${errorMessage(e)}`;
     case 'auth/user-not-found':
       return RESET_UNKNOWN_ADDRESS;
     case 'auth/invalid-email':

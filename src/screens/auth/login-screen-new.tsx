@@ -25,7 +25,8 @@ import { getAuth, sendPasswordResetEmail, signInWithEmailAndPassword } from '../
 import { DeviceService } from '../../services/device-service';
 import { SettingsService } from '../../services/settings-service';
 import { FirestoreHelper } from '../../tools/firestore-helper';
-import { AuthField, AuthPage, BusyButton, ContactRow, launchUrl, OrDivider, useBusy, useIsMounted, useLiveSupportEntry } from './auth-widgets';
+import { useBusy, useIsMounted } from '../../app/hooks';
+import { AuthField, AuthPage, BusyButton, ContactRow, launchUrl, OrDivider, useLiveSupportEntry } from './auth-widgets';
 import {
   accountEmailFromIdentifier,
   checkResetAddress,
@@ -132,7 +133,7 @@ export function LoginScreenNew() {
   const openRoute = useOpenRoute();
   const { showSnackBar } = useSnackBar();
   const isMounted = useIsMounted();
-  const { busy, isBusy, run } = useBusy();
+  const signingIn = useBusy();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -141,13 +142,17 @@ export function LoginScreenNew() {
     showSnackBar({ message, color: 'error' });
   };
 
+  const liveSupport = useLiveSupportEntry(_showError);
+  // A sign-in or a live-support entry is running.
+  const busy = signingIn.busy || liveSupport.busy;
+
   const _signIn = async () => {
-    if (isBusy()) return;
-    if (identifier === '' || password === '') {
-      _showError(FILL_ALL_FIELDS);
-      return;
-    }
-    await run(async () => {
+    if (liveSupport.busy) return;
+    await signingIn.run(async () => {
+      if (identifier === '' || password === '') {
+        _showError(FILL_ALL_FIELDS);
+        return;
+      }
       try {
         const email = accountEmailFromIdentifier(identifier, buildSettings.accountEmailDomain);
         const auth = getAuth();
@@ -187,8 +192,6 @@ export function LoginScreenNew() {
     }
   };
 
-  const _openLiveSupport = useLiveSupportEntry(run, isMounted, _showError);
-
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
     void _signIn();
@@ -198,9 +201,15 @@ export function LoginScreenNew() {
     <AuthPage
       footer={
         <>
-          <ContactRow onLiveSupport={() => void _openLiveSupport()} showError={_showError} />
+          <ContactRow onLiveSupport={() => void liveSupport.open()} showError={_showError} />
           <Box sx={{ display: 'flex', justifyContent: 'center', pb: 'env(safe-area-inset-bottom, 0px)' }}>
-            <Button size="small" onClick={() => void launchUrl(buildSettings.privacyPageUrl, _showError)} sx={{ color: 'text.muted' }}>
+            <Button
+              size="small"
+              disabled={buildSettings.privacyPageUrl === ''}
+              aria-disabled={buildSettings.privacyPageUrl === ''}
+              onClick={() => void launchUrl(buildSettings.privacyPageUrl, _showError)}
+              sx={{ color: 'text.muted' }}
+            >
               Gizlilik Politikası
             </Button>
           </Box>

@@ -2,7 +2,8 @@
 // the account address, the name split, the two documents a new account
 // starts with, and the messages of a failed registration.
 import { serverTimestamp, type DocumentData } from '../../platform/cloud';
-import { authErrorCode, errorText, INVALID_CREDENTIAL_MESSAGE, INVALID_EMAIL_MESSAGE, WRONG_PASSWORD_MESSAGE } from './login-helpers';
+import { errorMessage } from '../../utils/errors';
+import { authErrorCode, INVALID_CREDENTIAL_MESSAGE, INVALID_EMAIL_MESSAGE, WRONG_PASSWORD_MESSAGE } from './login-helpers';
 
 export const REGISTER_FILL_ALL_FIELDS = 'Lütfen tüm alanları doldurun (E-posta zorunlu)';
 export const PASSWORDS_DIFFER = 'Şifreler eşleşmiyor';
@@ -95,6 +96,6 @@ export function registerErrorMessage(e: unknown): string {
   const known = REGISTER_AUTH_MESSAGES[code];
   if (known) return known;
   // The service's own text, unless it carries nothing beyond its code.
-  const message = errorText(e).trim();
+  const message = errorMessage(e).trim();
   return message === '' || message === code ? REGISTER_FAILED : message;
 }

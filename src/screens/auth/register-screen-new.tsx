@@ -17,7 +17,8 @@ import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import { buildSettings } from '../../build-settings';
 import { useSnackBar } from '../../app/snack-bar-host';
-import { AuthField, AuthPage, BusyButton, ContactRow, launchUrl, OrDivider, useBusy, useIsMounted, useLiveSupportEntry } from './auth-widgets';
+import { useBusy, useIsMounted } from '../../app/hooks';
+import { AuthField, AuthPage, BusyButton, ContactRow, launchUrl, OrDivider, useLiveSupportEntry } from './auth-widgets';
 import { registerErrorMessage, validateRegistration, type RegistrationForm } from './register-helpers';
 import { registerAccount } from './register-writes';
 import { useOpenRoute } from '../../app/routes';
@@ -26,7 +27,7 @@ export function RegisterScreenNew() {
   const openRoute = useOpenRoute();
   const { showSnackBar } = useSnackBar();
   const isMounted = useIsMounted();
-  const { busy, isBusy, run } = useBusy();
+  const registering = useBusy();
   const consentId = useId();
 
   const [companyName, setCompanyName] = useState('');
@@ -43,15 +44,19 @@ export function RegisterScreenNew() {
     showSnackBar({ message, color: 'error' });
   };
 
+  const liveSupport = useLiveSupportEntry(_showError);
+  // A registration or a live-support entry is running.
+  const busy = registering.busy || liveSupport.busy;
+
   const _register = async () => {
-    if (isBusy()) return;
-    const form: RegistrationForm = { companyName, fullName, phone, email, password, confirmation, privacyAccepted };
-    const invalid = validateRegistration(form);
-    if (invalid !== null) {
-      _showError(invalid);
-      return;
-    }
-    await run(async () => {
+    if (liveSupport.busy) return;
+    await registering.run(async () => {
+      const form: RegistrationForm = { companyName, fullName, phone, email, password, confirmation, privacyAccepted };
+      const invalid = validateRegistration(form);
+      if (invalid !== null) {
+        _showError(invalid);
+        return;
+      }
       try {
         const result = await registerAccount(form, { accountEmailDomain: buildSettings.accountEmailDomain });
         // Back from the main layout then leaves the app.
@@ -63,15 +68,13 @@ export function RegisterScreenNew() {
     });
   };
 
-  const _openLiveSupport = useLiveSupportEntry(run, isMounted, _showError);
-
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
     void _register();
   };
 
   return (
-    <AuthPage footer={<ContactRow onLiveSupport={() => void _openLiveSupport()} showError={_showError} />}>
+    <AuthPage footer={<ContactRow onLiveSupport={() => void liveSupport.open()} showError={_showError} />}>
       <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.3 }}>
         Hesap Oluştur
       </Typography>
@@ -119,13 +122,15 @@ export function RegisterScreenNew() {
             <Link
               component="button"
               type="button"
-              underline="always"
+              underline={buildSettings.privacyPageUrl === '' ? 'none' : 'always'}
+              disabled={buildSettings.privacyPageUrl === ''}
+              aria-disabled={buildSettings.privacyPageUrl === ''}
               onClick={(e) => {
                 // The link opens the page and leaves the tick as it was.
                 e.stopPropagation();
                 void launchUrl(buildSettings.privacyPageUrl, _showError);
               }}
-              sx={{ fontSize: 'inherit', verticalAlign: 'baseline', fontWeight: 600 }}
+              sx={{ fontSize: 'inherit', verticalAlign: 'baseline', fontWeight: 600, '&:disabled': { color: 'text.disabled', cursor: 'default' } }}
             >
               Gizlilik Politikası
             </Link>{' '}

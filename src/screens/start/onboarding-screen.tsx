@@ -1,13 +1,14 @@
 // The four-page introduction shown before sign-in until it has been seen
 // once on this phone. Stepping through it or skipping it stores
 // "onboarding_seen" and puts the sign-in screen in its place.
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha, keyframes } from '@mui/material/styles';
 import { blue, common, green, grey, orange, purple } from '@mui/material/colors';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { useBusy, useIsMounted } from '../../app/hooks';
 import { AppColors, filledPrimaryButton } from '../../constants/app-colors';
 import { Preferences } from '../../platform/preferences';
 import { OnboardingIllustration } from './onboarding-illustrations';
@@ -93,41 +94,26 @@ export function OnboardingScreen() {
   const openRoute = useOpenRoute();
   const [_currentPage, setCurrentPage] = useState(0);
   const [drag, setDrag] = useState<Drag | null>(null);
-  const [completing, setCompleting] = useState(false);
-  const completingRef = useRef(false);
-  const mounted = useRef(false);
+  const isMounted = useIsMounted();
+  // The preference is written once at a time; the buttons that write it are off meanwhile.
+  const { busy: completing, run } = useBusy();
   const track = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const last = onboardingItems.length - 1;
   const goTo = (page: number) => setCurrentPage(Math.max(0, Math.min(last, page)));
 
-  const _completeOnboarding = async () => {
-    if (completingRef.current) return;
-    completingRef.current = true;
-    setCompleting(true);
-    let stored = false;
-    try {
-      const prefs = await Preferences.getInstance();
-      stored = await prefs.setBool(ONBOARDING_SEEN_KEY, true);
-    } catch (e) {
-      console.error('❌ Tanıtım tercihi kaydedilemedi:', e);
-    }
-    if (!mounted.current) return;
-    if (!stored) {
-      // The introduction stays; pressing again tries the write again.
-      completingRef.current = false;
-      setCompleting(false);
-      return;
-    }
-    void openRoute('/login', undefined, { how: 'replace' });
-  };
+  const _completeOnboarding = () =>
+    run(async () => {
+      let stored = false;
+      try {
+        const prefs = await Preferences.getInstance();
+        stored = await prefs.setBool(ONBOARDING_SEEN_KEY, true);
+      } catch (e) {
+        console.error('❌ Tanıtım tercihi kaydedilemedi:', e);
+      }
+      // Not stored: the introduction stays, and pressing again tries the write again.
+      if (stored && isMounted()) void openRoute('/login', undefined, { how: 'replace' });
+    });
 
   // --- swiping ---------------------------------------------------------------
 

@@ -12,6 +12,7 @@ import { keyframes } from '@mui/material/styles';
 import { red } from '@mui/material/colors';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import type { PushOptions } from '../../app/navigator';
+import { useBusy, useIsMounted } from '../../app/hooks';
 import { AppColors, filledPrimaryButton } from '../../constants/app-colors';
 import { getAuth, type User } from '../../platform/cloud';
 import { checkConnection, getConnectivityCheck } from '../../platform/connectivity';
@@ -67,13 +68,14 @@ export function SplashScreen() {
   const [statusText, setStatusText] = useState('Başlatılıyor...');
   const [hasError, setHasError] = useState(false);
 
-  const mounted = useRef(false);
+  const isMounted = useIsMounted();
+  // One connection test at a time: a retry pressed twice runs one.
+  const checking = useBusy();
   const started = useRef(false);
-  const checking = useRef(false);
   const navigating = useRef(false);
 
   const _navigateToNextScreen = async () => {
-    if (!mounted.current || navigating.current) return;
+    if (!isMounted() || navigating.current) return;
     navigating.current = true;
     setStatusText('Veriler yükleniyor...');
     let onboardingSeen = false;
@@ -83,29 +85,27 @@ export function SplashScreen() {
       console.error('❌ Tercihler okunamadı:', e);
     }
     const user = currentUser();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     const next = chooseNextScreen({ onboardingSeen, user });
     void openRoute(next, undefined, { how: 'replace', ...NEXT_SCREEN_TRANSITION });
   };
 
   const _checkInternetAndProceed = async () => {
-    // One test at a time: a retry pressed twice runs one.
-    if (checking.current) return;
-    checking.current = true;
-    let connected = false;
-    try {
-      await checkConnection(getConnectivityCheck());
-      connected = true;
-    } catch (e) {
-      console.warn('⚠️ Bağlantı kontrolü başarısız:', e);
-    } finally {
-      checking.current = false;
-    }
+    const connected = await checking.run(async () => {
+      try {
+        await checkConnection(getConnectivityCheck());
+        return true;
+      } catch (e) {
+        console.warn('⚠️ Bağlantı kontrolü başarısız:', e);
+        return false;
+      }
+    });
+    if (connected === undefined) return; // a test was already running
     if (connected) {
       void _navigateToNextScreen();
       return;
     }
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setHasError(true);
     setStatusText('İnternet bağlantısı yok veya çok zayıf.');
   };
@@ -115,7 +115,7 @@ export function SplashScreen() {
       const outcome = await requestPermissionsWithin(getPermissions());
       if (outcome === 'timedOut') {
         console.warn('⚠️ İzin isteği zaman aşımına uğradı, devam ediliyor...');
-        if (mounted.current) setStatusText('İzin kontrolü tamamlanamadı, devam ediliyor...');
+        if (isMounted()) setStatusText('İzin kontrolü tamamlanamadı, devam ediliyor...');
       }
     } catch (e) {
       console.error('İzin hatası: ', e);
@@ -127,30 +127,26 @@ export function SplashScreen() {
     setStatusText('İzinler kontrol ediliyor...');
     setHasError(false);
     await _requestPermissions();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setStatusText('Sunucu bağlantısı kontrol ediliyor...');
     await delay(SETTLE_MS);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     await _checkInternetAndProceed();
   };
 
   const _retry = () => {
-    if (!hasError || checking.current) return;
+    if (!hasError || checking.busy) return;
     setHasError(false);
     setStatusText('Yeniden bağlanılıyor...');
     void _checkInternetAndProceed();
   };
 
   useEffect(() => {
-    mounted.current = true;
     // Started once per screen, also when a development re-mount runs the effect again.
     if (!started.current) {
       started.current = true;
       void _startInitialization();
     }
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   return (
