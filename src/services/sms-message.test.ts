@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { formatDayMonthYear } from '../utils/dates';
 import {
   buildStageMessage,
   calculateCreditsNeeded,
   companyInfoFrom,
   estimateDeliveryDate,
   fillPlaceholders,
-  formatDayMonthYear,
   formatM2,
   isSupportedSmsProvider,
   normalizeLegacyTemplateText,

@@ -3,7 +3,7 @@
 // documents the sender looks at. Nothing here touches the cloud or the phone.
 import { fixTurkishMojibake } from '../utils/fix-turkish-mojibake';
 import { formatAmount } from '../utils/money';
-import { startOfDay } from '../utils/dates';
+import { formatDayMonthYear, startOfDay } from '../utils/dates';
 import { stripTemplateFooter } from '../utils/strip-template-footer';
 
 // ---------------------------------------------------------------- stage texts
@@ -29,14 +29,6 @@ export function estimateDeliveryDate(pickup: Date, deliveryDays: number): Date {
   const extra = deliveryDays >= 1 ? Math.trunc(deliveryDays) - 1 : 0;
   // Adding calendar days through the date parts keeps 00:00 across a clock change.
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + extra);
-}
-
-/** "dd.MM.yyyy" of the local calendar day. */
-export function formatDayMonthYear(date: Date): string {
-  const dd = String(date.getDate()).padStart(2, '0');
-  const mm = String(date.getMonth() + 1).padStart(2, '0');
-  const yyyy = String(date.getFullYear()).padStart(4, '0');
-  return `${dd}.${mm}.${yyyy}`;
 }
 
 /**

@@ -18,6 +18,7 @@ import {
   onSnapshot,
   orderBy,
   query,
+  runTransaction,
   serverTimestamp,
   setDoc,
   type Auth,
@@ -27,7 +28,7 @@ import {
 } from '../platform/cloud';
 import { buildSmsUri, getAppLauncher } from '../platform/app-launcher';
 import { OrderStatus, type CarpetOrder } from '../models/carpet-order';
-import { SMS_TEMPLATE_VERSION, SmsSettings } from '../models/sms-settings';
+import { SMS_TEMPLATE_VERSION, SmsSettings, signUpSmsSettings } from '../models/sms-settings';
 import { readIntegerValue } from '../utils/numbers';
 import { createStream, errorStream, type Stream } from '../utils/stream';
 import {
@@ -128,6 +129,21 @@ export class SmsService {
     }
     await setDoc(ref, { ...settings.toMap(), templateVersion: SMS_TEMPLATE_VERSION });
     return settings;
+  }
+
+  /**
+   * Writes the settings with their sign-up defaults when the account has
+   * none (a registration cut short). The check and the write are one
+   * transaction, so settings saved meanwhile on another phone are never
+   * overwritten. Answers whether it wrote them; failures reach the caller.
+   */
+  async writeMissingSettings(): Promise<boolean> {
+    const ref = this._settingsDoc;
+    return runTransaction(this._firestore, async (tx) => {
+      if ((await tx.get(ref)).exists()) return false;
+      tx.set(ref, signUpSmsSettings());
+      return true;
+    });
   }
 
   /** The settings, live; the defaults while the document does not exist. Never writes. */

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getAuth, getStorage, listAll, ref, signInAnonymously, Timestamp } from '../platform/cloud';
 import { localStoreAdmin } from '../platform/cloud/local/store/admin';
+import { useFakeIpEcho } from '../test/fake-ip-echo';
 import { recordStream } from '../test/stream-recorder';
 import { useSignedInFirm } from '../test/signed-in-firm';
-import { signOutTestAccount } from '../test/test-accounts';
+import { signOutTestAccount, signUpTestAccount } from '../test/test-accounts';
 import { SupportChatDeletionService } from './support-chat-deletion-service';
 import {
   attachmentFileName,
@@ -27,6 +28,7 @@ afterEach(() => {
 });
 
 const admin = () => localStoreAdmin();
+const echo = useFakeIpEcho();
 const chatPath = () => `support_chats/${uid}`;
 const messagePath = (id: string) => `support_chats/${uid}/messages/${id}`;
 const chat = () => admin().get(chatPath());
@@ -258,5 +260,40 @@ describe('chatUpdateForSend', () => {
   it('adds "isAnonymous" true only for an anonymous user, never false', () => {
     expect(chatUpdateForSend('a', 'u', true)).toHaveProperty('isAnonymous', true);
     expect(chatUpdateForSend('a', 'u', false)).not.toHaveProperty('isAnonymous');
+  });
+});
+
+describe('recording an anonymous visitor\'s address', () => {
+  it('merges the trimmed answer and the anonymous flag, keeping the chat\'s other fields', async () => {
+    const { user } = await signInAnonymously(getAuth());
+    await localStoreAdmin().set(`support_chats/${user.uid}`, { lastMessage: 'Merhaba', ipAddress: 'eski' });
+    echo().answer = { status: 200, body: ' 198.51.100.4 \n' };
+
+    await new SupportChatService().recordAnonymousIp(user.uid);
+
+    expect(localStoreAdmin().get(`support_chats/${user.uid}`)).toEqual({
+      lastMessage: 'Merhaba',
+      ipAddress: '198.51.100.4',
+      isAnonymous: true,
+    });
+  });
+
+  it.each([
+    ['another status', () => (echo().answer = { status: 404, body: 'yok' })],
+    ['no answer', () => (echo().error = new TypeError('Failed to fetch'))],
+    ["a captive portal's page", () => (echo().answer = { status: 200, body: '<html><body>Giriş yapın</body></html>' })],
+    ['an error text', () => (echo().answer = { status: 200, body: 'rate limit exceeded' })],
+  ])('writes nothing on %s and does not fail', async (_case, arrange) => {
+    const { user } = await signInAnonymously(getAuth());
+    arrange();
+    await expect(new SupportChatService().recordAnonymousIp(user.uid)).resolves.toBeUndefined();
+    expect(localStoreAdmin().get(`support_chats/${user.uid}`)).toBeNull();
+  });
+
+  it('does not fail when the store refuses the write (the user changed meanwhile)', async () => {
+    const { user } = await signInAnonymously(getAuth());
+    await signUpTestAccount();
+    await expect(new SupportChatService().recordAnonymousIp(user.uid)).resolves.toBeUndefined();
+    expect(localStoreAdmin().get(`support_chats/${user.uid}`)).toBeNull();
   });
 });

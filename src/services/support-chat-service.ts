@@ -34,6 +34,7 @@ import {
   type FirebaseStorage,
   type Firestore,
 } from '../platform/cloud';
+import { getIpEcho, publicIpAddress, type IpEcho } from '../platform/ip-echo';
 import { createStream, errorStream, type Stream } from '../utils/stream';
 import { queryListStream, requireDocumentId } from './live-query';
 import { SupportChatDeletionService } from './support-chat-deletion-service';
@@ -244,6 +245,29 @@ export class SupportChatService {
   async markMessageRead(messageId: string): Promise<void> {
     const uid = this._requireUid();
     await updateDoc(doc(this._messages(uid), requireDocumentId(messageId, 'Mesaj')), { isRead: true });
+  }
+
+  /**
+   * Asks the IP-echo service for the public address and, on status 200 with
+   * an IPv4 or IPv6 address, merges {ipAddress: the address trimmed,
+   * isAnonymous: true} into the anonymous user's chat (`uid`, the user it was
+   * started for), leaving its other fields and messages as they are. Any
+   * other answer (a captive portal's page, an error text) is logged and not
+   * stored. Best effort: it never fails, and a failure is only logged.
+   */
+  async recordAnonymousIp(uid: string, echo: IpEcho = getIpEcho()): Promise<void> {
+    try {
+      const { status, body } = await echo.get();
+      if (status !== 200) return;
+      const ipAddress = publicIpAddress(body);
+      if (ipAddress === null) {
+        console.warn('⚠️ IP adresi servisinin cevabı bir IP adresi değil: ', JSON.stringify(body.slice(0, 120)));
+        return;
+      }
+      await setDoc(this._chat(requireDocumentId(uid, 'Sohbet')), { ipAddress, isAnonymous: true }, { merge: true });
+    } catch (e) {
+      console.warn('⚠️ Anonim kullanıcının IP adresi kaydedilemedi: ', e);
+    }
   }
 
   /** Whether the user's input field holds text, for the support side. */

@@ -131,6 +131,16 @@ export class UserService {
     await setDoc(this._userDoc(uid), { ...fields, updatedAt: serverTimestamp() }, { merge: true });
   }
 
+  /**
+   * Merges this phone's push token into the account document (no other
+   * field changes); nothing with nobody signed in.
+   */
+  async saveFcmToken(token: string): Promise<void> {
+    const uid = this._uid();
+    if (uid === null) return;
+    await setDoc(this._userDoc(uid), { fcmToken: token }, { merge: true });
+  }
+
   private static _text(field: string, value: unknown): string {
     if (typeof value !== 'string') throw new TypeError(`"${field}" bir metin olmalı`);
     return value;

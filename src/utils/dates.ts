@@ -67,7 +67,7 @@ export function formatClock(date: Date): string {
 
 /** The local calendar date as "dd.MM.yyyy" ("07.03.2024"). */
 export function formatDayMonthYear(date: Date): string {
-  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`;
+  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
 /** The full Turkish name of the date's local weekday ("Pazartesi"). */

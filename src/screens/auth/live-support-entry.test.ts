@@ -3,7 +3,7 @@ import { CloudError, getAuth, initializeCloud, signInAnonymously } from '../../p
 import { localStoreAdmin } from '../../platform/cloud/local/store/admin';
 import { useFakeIpEcho } from '../../test/fake-ip-echo';
 import { signUpTestAccount } from '../../test/test-accounts';
-import { enterLiveSupport, saveAnonymousIp } from './live-support-entry';
+import { enterLiveSupport } from './live-support-entry';
 
 const echo = useFakeIpEcho();
 
@@ -17,41 +17,6 @@ beforeEach(async () => {
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 }
-
-describe('saveAnonymousIp', () => {
-  it('merges the trimmed answer and the anonymous flag, keeping the chat\'s other fields', async () => {
-    const { user } = await signInAnonymously(getAuth());
-    await localStoreAdmin().set(`support_chats/${user.uid}`, { lastMessage: 'Merhaba', ipAddress: 'eski' });
-    echo().answer = { status: 200, body: ' 198.51.100.4 \n' };
-
-    await saveAnonymousIp(user.uid);
-
-    expect(localStoreAdmin().get(`support_chats/${user.uid}`)).toEqual({
-      lastMessage: 'Merhaba',
-      ipAddress: '198.51.100.4',
-      isAnonymous: true,
-    });
-  });
-
-  it.each([
-    ['another status', () => (echo().answer = { status: 404, body: 'yok' })],
-    ['no answer', () => (echo().error = new TypeError('Failed to fetch'))],
-    ["a captive portal's page", () => (echo().answer = { status: 200, body: '<html><body>Giriş yapın</body></html>' })],
-    ['an error text', () => (echo().answer = { status: 200, body: 'rate limit exceeded' })],
-  ])('writes nothing on %s and does not fail', async (_case, arrange) => {
-    const { user } = await signInAnonymously(getAuth());
-    arrange();
-    await expect(saveAnonymousIp(user.uid)).resolves.toBeUndefined();
-    expect(localStoreAdmin().get(`support_chats/${user.uid}`)).toBeNull();
-  });
-
-  it('does not fail when the store refuses the write (the user changed meanwhile)', async () => {
-    const { user } = await signInAnonymously(getAuth());
-    await signUpTestAccount();
-    await expect(saveAnonymousIp(user.uid)).resolves.toBeUndefined();
-    expect(localStoreAdmin().get(`support_chats/${user.uid}`)).toBeNull();
-  });
-});
 
 describe('enterLiveSupport', () => {
   function hooks(mounted = true) {

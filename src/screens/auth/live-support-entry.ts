@@ -2,8 +2,9 @@
 // somebody without an account too: an anonymous sign-in when nobody is
 // signed in, the anonymous user's public IP address recorded on its support
 // chat in the background, then the live-support page.
-import { doc, getAuth, getFirestore, setDoc, signInAnonymously, type Auth } from '../../platform/cloud';
-import { getIpEcho, publicIpAddress, type IpEcho } from '../../platform/ip-echo';
+import { getAuth, signInAnonymously, type Auth } from '../../platform/cloud';
+import { SupportChatService } from '../../services/support-chat-service';
+import type { IpEcho } from '../../platform/ip-echo';
 import { errorMessage } from '../../utils/errors';
 import { authErrorCode } from './login-helpers';
 
@@ -17,29 +18,6 @@ export const SUPPORT_CONNECT_FAILED = 'Destek hattına bağlanılamadı: ';
 export function liveSupportErrorMessage(e: unknown): string {
   if (authErrorCode(e) === 'auth/operation-not-allowed') return ANONYMOUS_SIGN_IN_DISABLED;
   return SUPPORT_CONNECT_FAILED + errorMessage(e);
-}
-
-/**
- * Asks the IP-echo service for the public address and, on status 200 with
- * an IPv4 or IPv6 address, merges {ipAddress: the address trimmed,
- * isAnonymous: true} into the user's support chat, leaving its other fields
- * and messages as they are. Any other answer (a captive portal's page, an
- * error text) is logged and not stored. Best effort: it never fails, and a
- * failure is only logged.
- */
-export async function saveAnonymousIp(uid: string, echo: IpEcho = getIpEcho()): Promise<void> {
-  try {
-    const { status, body } = await echo.get();
-    if (status !== 200) return;
-    const ipAddress = publicIpAddress(body);
-    if (ipAddress === null) {
-      console.warn('⚠️ IP adresi servisinin cevabı bir IP adresi değil: ', JSON.stringify(body.slice(0, 120)));
-      return;
-    }
-    await setDoc(doc(getFirestore(), 'support_chats', uid), { ipAddress, isAnonymous: true }, { merge: true });
-  } catch (e) {
-    console.warn('⚠️ Anonim kullanıcının IP adresi kaydedilemedi: ', e);
-  }
 }
 
 export interface LiveSupportEntryHooks {
@@ -70,7 +48,7 @@ export async function enterLiveSupport(hooks: LiveSupportEntryHooks): Promise<vo
       }
     }
     const user = auth.currentUser;
-    if (user?.isAnonymous) void saveAnonymousIp(user.uid, hooks.echo);
+    if (user?.isAnonymous) void new SupportChatService().recordAnonymousIp(user.uid, hooks.echo);
     if (hooks.isMounted()) hooks.openLiveSupport();
   } catch (e) {
     console.error('❌ Canlı destek açılamadı: ', e);

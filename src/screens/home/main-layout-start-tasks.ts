@@ -11,13 +11,14 @@
 // no device record, as a sign-in would; writes the SMS settings with their
 // sign-up defaults when they are missing; and reports a missing account
 // document, which it does not make up.
-import { doc, getAuth, getFirestore, runTransaction, setDoc } from '../../platform/cloud';
-import { signUpSmsSettings } from '../../models/sms-settings';
+import { getAuth } from '../../platform/cloud';
 import { getPushNotifications } from '../../platform/push-notifications';
 import { DeviceService } from '../../services/device-service';
 import { LocationManager } from '../../services/location-manager';
 import { SettingsService } from '../../services/settings-service';
+import { SmsService } from '../../services/sms-service';
 import { SupportChatService, UNREAD_BADGE_LIMIT } from '../../services/support-chat-service';
+import { UserService } from '../../services/user-service';
 import { FirestoreHelper } from '../../tools/firestore-helper';
 import type { Stream } from '../../utils/stream';
 
@@ -67,7 +68,7 @@ export async function _saveFcmToken(): Promise<void> {
     if (!uid) return;
     const token = await getPushNotifications().getToken();
     if (!token) return;
-    await setDoc(doc(getFirestore(), 'users', uid), { fcmToken: token }, { merge: true });
+    await new UserService().saveFcmToken(token);
   } catch (e) {
     console.log('FCM Token hatası: ', e);
   }
@@ -97,15 +98,8 @@ export async function _recordDeviceWhenMissing(devices: Pick<DeviceService, 'get
  */
 export async function _writeMissingSmsSettings(): Promise<boolean> {
   try {
-    const uid = firmUid();
-    if (uid === null) return false;
-    const db = getFirestore();
-    const ref = doc(db, 'users', uid, 'settings', 'sms_notifications');
-    const written = await runTransaction(db, async (tx) => {
-      if ((await tx.get(ref)).exists()) return false;
-      tx.set(ref, signUpSmsSettings());
-      return true;
-    });
+    if (firmUid() === null) return false;
+    const written = await new SmsService().writeMissingSettings();
     if (written) console.warn('⚠️ MainLayout: SMS ayarları yoktu; varsayılanlar yazıldı');
     return written;
   } catch (e) {

@@ -10,7 +10,6 @@ import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { useIsMounted, useStream } from '../../app/hooks';
 import type { SupportChatService } from '../../services/support-chat-service';
 import { LoadingIndicator } from '../../widgets/loading-indicator';
-import { saveAnonymousIp } from '../auth/live-support-entry';
 import { ChatComposer } from './chat-composer';
 import { ChatMessageRow } from './chat-message-row';
 import { newReplyCheck } from './live-support-helpers';
@@ -40,7 +39,7 @@ export function LiveSupportChatBody({ chat, uid, lastSeenId, playNotification }:
       })
       .catch(() => {});
     chat.markRead().catch((e: unknown) => console.log('markRead hatası: ' + String(e)));
-    if (chat.isAnonymous) void saveAnonymousIp(uid);
+    if (chat.isAnonymous) void chat.recordAnonymousIp(uid);
   }, [chat, uid, lastSeenId, isMounted]);
 
   useEffect(() => {
