@@ -51,6 +51,21 @@ export function arrayRemove(...elements: unknown[]): FieldValue {
 
 const DOCUMENT_ID = '__name__';
 
+/**
+ * Names that mean an object's own machinery in JavaScript. As keys they could
+ * reach a prototype instead of a field, so they are refused in written data
+ * and in every field path, whichever backend runs.
+ */
+const UNSAFE_FIELD_NAMES: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function isUnsafeFieldName(name: string): boolean {
+  return UNSAFE_FIELD_NAMES.has(name);
+}
+
+function unsafeNameError(name: string, what: string): CloudError {
+  return new CloudError('invalid-argument', `Invalid ${what}: "${name}" may not be used as a field name`);
+}
+
 /** A field path by its segments, for names that contain dots. */
 export class FieldPath {
   readonly segments: readonly string[];
@@ -59,6 +74,8 @@ export class FieldPath {
     if (fieldNames.length === 0 || fieldNames.some((n) => typeof n !== 'string' || n === '')) {
       throw new CloudError('invalid-argument', 'A field path needs one or more non-empty field names');
     }
+    const unsafe = fieldNames.find(isUnsafeFieldName);
+    if (unsafe !== undefined) throw unsafeNameError(unsafe, 'field path');
     this.segments = Object.freeze([...fieldNames]);
     Object.freeze(this);
   }
@@ -90,7 +107,8 @@ export function documentId(): FieldPath {
 
 /**
  * The segments of a dotted field path ("a.b.c"). Empty segments ("a..b",
- * ".a") are refused; a FieldPath passes its own segments.
+ * ".a") and the unsafe names are refused; a FieldPath passes its own
+ * segments (checked when it was made).
  */
 export function parseFieldPath(path: string | FieldPath, what = 'field path'): string[] {
   if (path instanceof FieldPath) return [...path.segments];
@@ -104,5 +122,7 @@ export function parseFieldPath(path: string | FieldPath, what = 'field path'): s
   if (/[~*/[\]]/.test(path)) {
     throw new CloudError('invalid-argument', `Invalid ${what} "${path}": it may not contain '~', '*', '/', '[' or ']'`);
   }
+  const unsafe = segments.find(isUnsafeFieldName);
+  if (unsafe !== undefined) throw unsafeNameError(unsafe, `${what} "${path}"`);
   return segments;
 }

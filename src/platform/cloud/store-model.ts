@@ -11,6 +11,7 @@ import {
   copyValue,
   getField,
   parseQueryValue,
+  utf8Length,
   type StoreMap,
   type StoreValue,
   type UpdateField,
@@ -46,6 +47,9 @@ function invalid(message: string): never {
   throw new CloudError('invalid-argument', message);
 }
 
+/** The most UTF-8 bytes a document or collection id may have. */
+export const MAX_ID_BYTES = 1_500;
+
 /** Checks a slash-separated path (or several joined) and returns its segments. */
 export function splitPath(parts: readonly unknown[], what: string): string[] {
   const segments: string[] = [];
@@ -56,6 +60,7 @@ export function splitPath(parts: readonly unknown[], what: string): string[] {
       if (s === '') invalid(`Invalid ${what} "${parts.join('/')}": empty segment`);
       if (s === '.' || s === '..') invalid(`Invalid ${what} "${parts.join('/')}": "${s}" is not a valid id`);
       if (/^__.*__$/.test(s)) invalid(`Invalid ${what} "${parts.join('/')}": ids of the form __name__ are reserved`);
+      if (utf8Length(s) > MAX_ID_BYTES) invalid(`Invalid ${what}: an id may have at most ${MAX_ID_BYTES} bytes`);
       segments.push(s);
     }
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareStrings, compareValues, valuesEqual } from './store-values';
+import { compareStrings, compareValues, documentSize, utf8Length, valuesEqual } from './store-values';
 import { Timestamp } from './timestamp';
 
 describe('store value order', () => {
@@ -31,5 +31,26 @@ describe('store value order', () => {
     expect(valuesEqual({ a: 1, b: [2, { c: 3 }] }, { b: [2, { c: 3 }], a: 1 })).toBe(true);
     expect(valuesEqual(0, -0)).toBe(true);
     expect(valuesEqual(1, '1')).toBe(false);
+  });
+});
+
+describe('document size', () => {
+  it.each(['', 'abc', 'şık halı', '€', '😀 emoji', 'lone \ud800 surrogate', 'end \udc00'])('counts UTF-8 bytes of "%s"', (text) => {
+    expect(utf8Length(text)).toBe(new TextEncoder().encode(text).length);
+  });
+
+  it('counts a task document as Firestore\'s own example does: 147 bytes', () => {
+    const task = { type: 'Personal', done: false, priority: 1, description: 'Learn Cloud Firestore' };
+    expect(documentSize('users/jeff/tasks/my_task_id', task)).toBe(147);
+  });
+
+  it.each([
+    ['null and a boolean', { a: null, b: true }, 2 + 1 + 2 + 1],
+    ['a timestamp', { t: new Timestamp(1, 2) }, 2 + 8],
+    ['an array: the sum of its elements', { a: [1, 'xy', null] }, 2 + 8 + 3 + 1],
+    ['a map: its field names and values', { m: { ş: 'ğ' } }, 2 + 3 + 3],
+  ])('counts %s', (_label, data, fields) => {
+    // "c/d": 2 + 2 + 16 for the name, 32 for the document.
+    expect(documentSize('c/d', data)).toBe(20 + fields + 32);
   });
 });

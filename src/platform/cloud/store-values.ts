@@ -1,13 +1,22 @@
 // The store's values: checking what callers write (before either backend sees
-// it), deep copies, and Firestore's ordering and equality of values.
+// it), deep copies, Firestore's ordering and equality of values, and the size
+// a document takes.
 //
 // Accepted: null, booleans, finite numbers, strings, Timestamp (a Date is
-// turned into one, as Firebase does), arrays (not directly nested), plain
-// maps, and the FieldValue sentinels where Firestore allows them. Everything
-// else (undefined, NaN, functions, Map, class instances, ...) is refused with
-// an 'invalid-argument' CloudError before anything is written.
+// turned into one, as Firebase does), arrays (not directly inside an array;
+// an array in a map in an array is fine), plain maps, and the FieldValue
+// sentinels where Firestore allows them. Everything else (undefined, NaN,
+// functions, Map, class instances, circular objects, ...) is refused with an
+// 'invalid-argument' CloudError before anything is written, and so are
+// Firestore's limits: maps and arrays nested more than MAX_DEPTH deep, field
+// names of the reserved form __name__, and the unsafe names of
+// isUnsafeFieldName.
+//
+// The store keeps its maps without a prototype (storeMap()), so no key can
+// reach Object.prototype and no inherited name ("toString") reads as a field;
+// what callers read out is copied back into ordinary objects (copyMap()).
 import { CloudError } from './errors';
-import { FieldValue, parseFieldPath } from './field-values';
+import { FieldValue, isUnsafeFieldName, parseFieldPath } from './field-values';
 import { Timestamp } from './timestamp';
 
 export type StoreValue = null | boolean | number | string | Timestamp | StoreValue[] | StoreMap;
@@ -26,16 +35,42 @@ export interface UpdateField {
   value: WriteValue;
 }
 
+/** How many maps and arrays may enclose one another below the document. */
+export const MAX_DEPTH = 20;
+
+/** Field names of this form are Firestore's own. */
+const RESERVED_FIELD_NAME = /^__.*__$/;
+
 interface Where {
   method: string;
   path: string[];
-  /** Inside an array (no sentinels, no nested arrays). */
+  /** The maps and arrays around the value, below the document. */
+  depth: number;
+  /** The maps and arrays being checked around the value, to find a circular object at once. */
+  ancestors: Set<object>;
+  /** Directly inside an array (no nested array here). */
   inArray: boolean;
+  /** Anywhere inside an array (no sentinels here). */
+  underArray: boolean;
   /** deleteField() may appear here. */
   allowDelete: boolean;
   /** Sentinels are allowed at all (not in query values or array elements). */
   allowSentinels: boolean;
   docPath?: string;
+}
+
+function rootOf(method: string, root: object | null, docPath?: string): Where {
+  return {
+    method,
+    path: [],
+    depth: 0,
+    ancestors: new Set(root ? [root] : []),
+    inArray: false,
+    underArray: false,
+    allowDelete: false,
+    allowSentinels: false,
+    docPath,
+  };
 }
 
 function fail(where: Where, problem: string): never {
@@ -61,6 +96,20 @@ function describe(v: unknown): string {
   return typeof v;
 }
 
+function checkFieldName(key: string, where: Where): void {
+  if (key === '') fail(where, 'Field names may not be empty');
+  if (isUnsafeFieldName(key)) fail(where, `"${key}" may not be used as a field name`);
+  if (RESERVED_FIELD_NAME.test(key)) fail(where, `Field names of the form __name__ are reserved: "${key}"`);
+}
+
+/** Steps into a map or an array: one level deeper, refused past the limit or when it contains itself. */
+function enter(value: object, where: Where): Where {
+  if (where.ancestors.has(value)) fail(where, 'The value contains itself (a circular object cannot be stored)');
+  const depth = where.depth + 1;
+  if (depth > MAX_DEPTH) fail(where, `Maps and arrays may be nested at most ${MAX_DEPTH} levels deep`);
+  return { ...where, depth };
+}
+
 function parseValue(value: unknown, where: Where): WriteValue {
   switch (typeof value) {
     case 'string':
@@ -82,46 +131,53 @@ function parseValue(value: unknown, where: Where): WriteValue {
   }
   if (value instanceof FieldValue) return parseSentinel(value, where);
   if (Array.isArray(value)) {
-    if (where.inArray) fail(where, 'Nested arrays are not supported');
+    if (where.inArray) fail(where, 'An array may not directly contain another array');
+    const inner = enter(value, where);
+    const elements: Where = { ...inner, inArray: true, underArray: true, allowDelete: false, allowSentinels: false };
+    where.ancestors.add(value);
     const out: StoreValue[] = new Array(value.length);
     for (let i = 0; i < value.length; i++) {
       // Holes in sparse arrays read as undefined and are refused like it.
-      out[i] = parseValue(value[i], { ...where, inArray: true, allowDelete: false, allowSentinels: false }) as StoreValue;
+      out[i] = parseValue(value[i], elements) as StoreValue;
     }
+    where.ancestors.delete(value);
     return out;
   }
-  if (isPlainObject(value)) return parseMap(value, where);
+  if (isPlainObject(value)) {
+    const inner = enter(value, where);
+    where.ancestors.add(value);
+    const out = parseMap(value, inner);
+    where.ancestors.delete(value);
+    return out;
+  }
   return fail(where, `Unsupported field value: ${describe(value)}`);
 }
 
+/** The fields of a map; `where.depth` already counts the map itself. */
 function parseMap(value: Record<string, unknown>, where: Where): WriteMap {
-  const out: WriteMap = {};
+  const out = storeMap() as WriteMap;
   for (const key of Object.keys(value)) {
-    if (key === '') fail(where, 'Field names may not be empty');
-    out[key] = parseValue(value[key], { ...where, path: [...where.path, key] });
+    const field: Where = { ...where, path: [...where.path, key], inArray: false };
+    checkFieldName(key, field);
+    out[key] = parseValue(value[key], field);
   }
   return out;
 }
 
 function parseSentinel(value: FieldValue, where: Where): FieldValue {
   const name = `${value._kind}()`;
-  if (!where.allowSentinels || where.inArray) {
-    fail(where, where.inArray ? `${name} is not supported inside arrays` : `${name} can only be used with set, add and update`);
+  if (!where.allowSentinels || where.underArray) {
+    fail(where, where.underArray ? `${name} is not supported inside arrays` : `${name} can only be used with set, add and update`);
   }
   if (value._kind === 'deleteField' && !where.allowDelete) {
     fail(where, 'deleteField() can only be used with updateDoc() (at the top level) and setDoc() with {merge: true}');
   }
   if (value._kind === 'arrayUnion' || value._kind === 'arrayRemove') {
+    // The elements end up in an array at this field: one level deeper.
+    const inner = { ...enter(value, where), inArray: true, underArray: true, allowDelete: false, allowSentinels: false };
     const elements = value._operand as unknown[];
     const parsed = elements.map(
-      (e, i) =>
-        parseValue(e, {
-          ...where,
-          path: [...where.path, `${name}[${i}]`],
-          inArray: true,
-          allowDelete: false,
-          allowSentinels: false,
-        }) as StoreValue,
+      (e, i) => parseValue(e, { ...inner, path: [...where.path, `${name}[${i}]`] }) as StoreValue,
     );
     return new FieldValue(value._kind, parsed);
   }
@@ -137,13 +193,13 @@ function requireMap(data: unknown, where: Where): Record<string, unknown> {
 
 /** Checks and copies the data of setDoc/addDoc/batch.set. */
 export function parseSetData(data: unknown, merge: boolean, method: string, docPath?: string): WriteMap {
-  const where: Where = { method, path: [], inArray: false, allowDelete: merge, allowSentinels: true, docPath };
+  const where: Where = { ...rootOf(method, data as object, docPath), allowDelete: merge, allowSentinels: true };
   return parseMap(requireMap(data, where), where);
 }
 
 /** Checks the data of updateDoc: top-level keys are dotted field paths. */
 export function parseUpdateData(data: unknown, method: string, docPath?: string): UpdateField[] {
-  const root: Where = { method, path: [], inArray: false, allowDelete: false, allowSentinels: true, docPath };
+  const root: Where = { ...rootOf(method, data as object, docPath), allowSentinels: true };
   const map = requireMap(data, root);
   const fields: UpdateField[] = [];
   for (const key of Object.keys(map)) {
@@ -153,10 +209,13 @@ export function parseUpdateData(data: unknown, method: string, docPath?: string)
     } catch (e) {
       fail(root, (e as Error).message);
     }
+    const where: Where = { ...root, path, depth: path.length - 1 };
+    for (const segment of path) checkFieldName(segment, where);
+    // "a.b.c" puts the value inside the maps a and b.
+    if (where.depth > MAX_DEPTH) fail(where, `Maps and arrays may be nested at most ${MAX_DEPTH} levels deep`);
     // deleteField() is allowed as the value of an updated path, not inside a map value.
     const raw = map[key];
-    const value =
-      raw instanceof FieldValue && raw._kind === 'deleteField' ? raw : parseValue(raw, { ...root, path });
+    const value = raw instanceof FieldValue && raw._kind === 'deleteField' ? raw : parseValue(raw, where);
     fields.push({ path, value });
   }
   // Firestore refuses "a" together with "a.b": which one wins would be unclear.
@@ -173,13 +232,32 @@ export function parseUpdateData(data: unknown, method: string, docPath?: string)
 
 /** Checks a value used in a filter or a cursor. */
 export function parseQueryValue(value: unknown, method: string): StoreValue {
-  return parseValue(value, { method, path: [], inArray: false, allowDelete: false, allowSentinels: false }) as StoreValue;
+  return parseValue(value, rootOf(method, null)) as StoreValue;
 }
 
 // ---------------------------------------------------------------------------
 // Copies
 
-/** A deep copy; Timestamps are immutable and shared. */
+/** An empty map without a prototype, as the store keeps its documents and their maps. */
+export function storeMap(): StoreMap {
+  return Object.create(null) as StoreMap;
+}
+
+/** A shallow copy of a map as a store map. */
+export function storeMapOf(map: StoreMap): StoreMap {
+  return Object.assign(storeMap(), map);
+}
+
+/** A deep copy made of store maps, for documents that come from elsewhere (the disk). */
+export function toStoreValue<V extends StoreValue>(value: V): V {
+  if (value === null || typeof value !== 'object' || value instanceof Timestamp) return value;
+  if (Array.isArray(value)) return value.map((v) => toStoreValue(v)) as V;
+  const out = storeMap();
+  for (const key of Object.keys(value)) out[key] = toStoreValue((value as StoreMap)[key]);
+  return out as V;
+}
+
+/** A deep copy for a caller, made of ordinary objects; Timestamps are immutable and shared. */
 export function copyValue<V extends StoreValue>(value: V): V {
   if (value === null || typeof value !== 'object' || value instanceof Timestamp) return value;
   if (Array.isArray(value)) return value.map((v) => copyValue(v)) as V;
@@ -188,7 +266,12 @@ export function copyValue<V extends StoreValue>(value: V): V {
 
 export function copyMap(map: StoreMap): StoreMap {
   const out: StoreMap = {};
-  for (const key in map) out[key] = copyValue(map[key]);
+  for (const key of Object.keys(map)) {
+    const v = copyValue(map[key]);
+    // Writes never store "__proto__"; should one come from elsewhere, it stays a field.
+    if (key === '__proto__') Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
+    else out[key] = v;
+  }
   return out;
 }
 
@@ -300,4 +383,76 @@ export function valuesEqual(a: StoreValue, b: StoreValue): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object') return false;
   return compareValues(a, b) === 0;
+}
+
+// ---------------------------------------------------------------------------
+// Size
+
+/** The most bytes a document may take, counted as documentSize() does. */
+export const MAX_DOCUMENT_SIZE = 1_048_576;
+
+/** The bytes of a string in UTF-8 (a lone surrogate counts as the 3 bytes of U+FFFD). */
+export function utf8Length(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c < 0xdc00 && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+function valueSize(v: StoreValue): number {
+  switch (typeof v) {
+    case 'string':
+      return utf8Length(v) + 1;
+    case 'number':
+      return 8;
+    case 'boolean':
+      return 1;
+    default:
+      if (v === null) return 1;
+      if (v instanceof Timestamp) return 8;
+      if (Array.isArray(v)) {
+        let n = 0;
+        for (const e of v) n += valueSize(e);
+        return n;
+      }
+      return mapSize(v);
+  }
+}
+
+function mapSize(map: StoreMap): number {
+  let n = 0;
+  for (const key of Object.keys(map)) n += utf8Length(key) + 1 + valueSize(map[key]);
+  return n;
+}
+
+/**
+ * The size of a document as Firestore counts it: its name (each collection
+ * and document id of the path, UTF-8 bytes + 1, plus 16), each field name
+ * (UTF-8 bytes + 1, at every depth) and value (a string its UTF-8 bytes + 1,
+ * a number or a timestamp 8, a boolean or null 1, an array or a map the sum of
+ * what it holds), plus 32. Numbers count 8 whether whole or not, as Firestore
+ * counts both its integers and its doubles.
+ */
+export function documentSize(path: string, data: StoreMap): number {
+  let name = 16;
+  for (const segment of path.split('/')) name += utf8Length(segment) + 1;
+  return name + mapSize(data) + 32;
+}
+
+/** Refuses a document larger than MAX_DOCUMENT_SIZE with 'invalid-argument'. */
+export function checkDocumentSize(path: string, data: StoreMap): void {
+  const size = documentSize(path, data);
+  if (size > MAX_DOCUMENT_SIZE) {
+    throw new CloudError(
+      'invalid-argument',
+      `Document ${path} would take ${size} bytes, more than the ${MAX_DOCUMENT_SIZE} bytes a document may hold`,
+    );
+  }
 }

@@ -1,11 +1,21 @@
 // How one write changes a stored document. Stored maps are never changed in
 // place: a write builds new maps along the paths it touches and shares the
-// rest, so snapshots already handed out keep their values.
+// rest, so snapshots already handed out keep their values. Every map built
+// here is a store map, without a prototype.
 import { CloudError } from '../../errors';
 import { FieldValue } from '../../field-values';
 import type { StoreWrite } from '../../store-model';
 import { Timestamp } from '../../timestamp';
-import { getField, valuesEqual, type StoreMap, type StoreValue, type WriteMap, type WriteValue } from '../../store-values';
+import {
+  getField,
+  storeMap,
+  storeMapOf,
+  valuesEqual,
+  type StoreMap,
+  type StoreValue,
+  type WriteMap,
+  type WriteValue,
+} from '../../store-values';
 
 function isMap(v: unknown): v is StoreMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Timestamp) && !(v instanceof FieldValue);
@@ -44,7 +54,7 @@ function resolve(value: WriteValue, previous: StoreValue | undefined, now: Times
   if (value instanceof FieldValue) return resolveSentinel(value, previous, now);
   if (isMap(value)) {
     const prev = isMap(previous) ? previous : undefined;
-    const out: StoreMap = {};
+    const out = storeMap();
     for (const key of Object.keys(value)) out[key] = resolve((value as WriteMap)[key], prev?.[key], now);
     return out;
   }
@@ -53,7 +63,7 @@ function resolve(value: WriteValue, previous: StoreValue | undefined, now: Times
 
 /** setDoc with merge: maps merge field by field; an empty map, like any other value, replaces. */
 function merge(previous: StoreMap | undefined, data: WriteMap, now: Timestamp): StoreMap {
-  const out: StoreMap = previous ? { ...previous } : {};
+  const out = previous ? storeMapOf(previous) : storeMap();
   for (const key of Object.keys(data)) {
     const v = data[key];
     if (v instanceof FieldValue && v._kind === 'deleteField') {
@@ -69,13 +79,13 @@ function merge(previous: StoreMap | undefined, data: WriteMap, now: Timestamp): 
 }
 
 function setPath(map: StoreMap, path: readonly string[], value: StoreValue, i = 0): StoreMap {
-  const out: StoreMap = { ...map };
+  const out = storeMapOf(map);
   const key = path[i];
   if (i === path.length - 1) {
     out[key] = value;
   } else {
     const child = map[key];
-    out[key] = setPath(isMap(child) ? child : {}, path, value, i + 1);
+    out[key] = setPath(isMap(child) ? child : storeMap(), path, value, i + 1);
   }
   return out;
 }
@@ -83,7 +93,7 @@ function setPath(map: StoreMap, path: readonly string[], value: StoreValue, i = 
 function deletePath(map: StoreMap, path: readonly string[], i = 0): StoreMap {
   const key = path[i];
   if (!Object.prototype.hasOwnProperty.call(map, key)) return map;
-  const out: StoreMap = { ...map };
+  const out = storeMapOf(map);
   if (i === path.length - 1) {
     delete out[key];
   } else {
@@ -113,7 +123,7 @@ export function applyWrite(current: StoreMap | null, write: StoreWrite, now: Tim
         else out = setPath(out, path, resolve(value, getField(current, path), now));
       }
       // A new top-level object even for an empty update: the version changes.
-      return out === current ? { ...current } : out;
+      return out === current ? storeMapOf(current) : out;
     }
   }
 }

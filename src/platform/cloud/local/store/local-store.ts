@@ -30,7 +30,7 @@ import {
   type TransactionHandle,
   type Unsubscribe,
 } from '../../store-model';
-import { compareStrings, type StoreMap } from '../../store-values';
+import { checkDocumentSize, compareStrings, toStoreValue, type StoreMap } from '../../store-values';
 import { Timestamp } from '../../timestamp';
 import { applyWrite } from './apply-writes';
 import { indexedDbPersistence, memoryPersistence, type StorePersistence } from './persistence';
@@ -135,6 +135,8 @@ export class LocalStore implements StoreBackend {
       collection = new CollectionData(collectionPath);
       this.collections.set(collectionPath, collection);
     }
+    // Writes build store maps; a document from elsewhere (the disk) is copied into them.
+    if (Object.getPrototypeOf(data) !== null) data = toStoreValue(data);
     const doc: StoredDoc = { path, id: idOf(path), data, version };
     collection.put(doc);
     return doc;
@@ -218,6 +220,7 @@ export class LocalStore implements StoreBackend {
       const current = staged.has(w.path) ? staged.get(w.path)! : (this.getStored(w.path)?.data ?? null);
       staged.set(w.path, applyWrite(current, w, now));
     }
+    for (const [path, after] of staged) if (after !== null) checkDocumentSize(path, after);
     if (!privileged) {
       const uid = this.uid;
       for (const [path, after] of staged) {
