@@ -248,6 +248,41 @@ describe('the process-wide channel', () => {
     expect(controls.customers().map((c) => c.phoneNumber)).toEqual(['05321234567']);
   });
 
+  describe('a missing plugin inside the packaged app', () => {
+    // A fresh copy of the module for each case, so "once per process" starts anew.
+    async function freshModule() {
+      vi.resetModules();
+      return import('./caller-id-channel');
+    }
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it.each<[string, unknown, number]>([
+      ['a browser without the bridge', undefined, 0],
+      ['a web build with the bridge', { isNativePlatform: () => false, Plugins: {} }, 0],
+      ['the packaged app with the plugin', { isNativePlatform: () => true, Plugins: { CallerId: fakePlugin().plugin } }, 0],
+      ['the packaged app without the plugin', { isNativePlatform: () => true, Plugins: {} }, 1],
+    ])('%s: warned %i time(s), however often the channel is chosen', async (_case, bridge, warnings) => {
+      if (bridge !== undefined) (globalThis as { Capacitor?: unknown }).Capacitor = bridge;
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const face = await freshModule();
+      for (let i = 0; i < 3; i++) {
+        face.setCallerIdChannel(null);
+        face.getCallerIdChannel();
+      }
+      const missing = warn.mock.calls.filter(([m]) => m === face.MISSING_PLUGIN_WARNING);
+      expect(missing).toHaveLength(warnings);
+    });
+
+    it('still falls back to the web stand-in', async () => {
+      (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true, Plugins: {} };
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const face = await freshModule();
+      expect(face.getCallerIdChannel()).toBeInstanceOf(face.WebCallerIdChannel);
+    });
+  });
+
   it('is the phone binding when the shell provides the plugin', () => {
     (globalThis as { Capacitor?: unknown }).Capacitor = {
       isNativePlatform: () => true,

@@ -6,10 +6,12 @@
 //
 // The process-wide channel is chosen on first use: the phone's plugin when
 // the app runs inside the phone's shell, else the web stand-in, whose
-// console controls appear as `window.lumvaroCallerId`. Tests put a fake in
+// console controls appear as `window.lumvaroCallerId`. Inside the shell a
+// missing plugin means a broken build, not a browser: the stand-in still
+// takes over, but a warning says so once per process. Tests put a fake in
 // its place with `setCallerIdChannel`.
 import type { CallerIdChannel } from './caller-id/channel';
-import { CapacitorCallerIdChannel, findCallerIdPlugin } from './caller-id/capacitor-caller-id-channel';
+import { CapacitorCallerIdChannel, findCallerIdPlugin, isInsideNativeShell } from './caller-id/capacitor-caller-id-channel';
 import { WebCallerIdChannel, type WebCallerIdControls } from './caller-id/web-caller-id-channel';
 
 export { CALLER_ID_CHANNEL_NAME, type CallerIdChannel, type MethodCall, type MethodCallHandler } from './caller-id/channel';
@@ -23,11 +25,19 @@ export {
   type WebCallLogEntry,
 } from './caller-id/web-caller-id-channel';
 
+export const MISSING_PLUGIN_WARNING =
+  '⚠️ Uygulama telefonda çalışıyor ama arayan tanıma eklentisi (CallerId) bulunamadı; tarayıcı yedeği kullanılıyor, gelen aramalar tanınmayacak.';
+
 let current: CallerIdChannel | null = null;
+let warnedMissingPlugin = false;
 
 function createDefault(): CallerIdChannel {
   const plugin = findCallerIdPlugin();
   if (plugin) return new CapacitorCallerIdChannel(plugin);
+  if (!warnedMissingPlugin && isInsideNativeShell()) {
+    warnedMissingPlugin = true;
+    console.warn(MISSING_PLUGIN_WARNING);
+  }
   const web = new WebCallerIdChannel();
   if (typeof window !== 'undefined') {
     (window as unknown as { lumvaroCallerId?: WebCallerIdControls }).lumvaroCallerId = web.controls();
