@@ -14,6 +14,13 @@ import {
   type MethodCall,
 } from './caller-id-channel';
 import type { NativeMethodCallEvent } from './caller-id/capacitor-caller-id-channel';
+import {
+  createUserWithEmailAndPassword,
+  getAuth,
+  initializeCloud,
+  signInWithEmailAndPassword,
+  signOut,
+} from './cloud';
 
 function memoryStorage() {
   const values = new Map<string, string>();
@@ -127,6 +134,57 @@ describe('the web stand-in', () => {
       },
     ]);
     expect(storage.values.has(WEB_CALLER_ID_STORAGE_KEY)).toBe(true);
+  });
+
+  describe('belongs to one account', () => {
+    const sync = (c: WebCallerIdChannel, phone: string) =>
+      c.invokeMethod('syncCustomers', { customers: [entry(phone, 'Ayşe')] });
+    /** A stand-in holding one customer, one call and a running service, of account "A" (or of no recorded one). */
+    async function filled(account: string | undefined) {
+      if (account !== undefined) channel.setAccount(account);
+      await sync(channel, '05321234567');
+      await channel.simulateIncomingCall('05321234567');
+      await channel.invokeMethod('startCallerIdService');
+    }
+
+    it.each<[string, string | undefined, string | null, string[]]>([
+      ['the same account keeps them', 'A', 'A', ['05321234567']],
+      ['another account drops them', 'A', 'B', []],
+      ['signing out drops them', 'A', null, []],
+      ['customers kept before accounts were recorded are dropped', undefined, 'A', []],
+    ])('%s; the call log and the service stay', async (_case, before, after, phones) => {
+      await filled(before);
+      channel.setAccount(after);
+      const reloaded = new WebCallerIdChannel({ storage });
+      for (const c of [channel, reloaded]) {
+        expect(c.customers().map((r) => r.phoneNumber)).toEqual(phones);
+        expect(c.callLogs()).toHaveLength(1);
+        expect(c.isServiceRunning()).toBe(true);
+      }
+    });
+
+    it.each<[string, string | null, string[]]>([
+      ['a call of another signed-in account drops them first', 'B', ['05331112233']],
+      ['a call while nobody reads as signed in leaves them to the account change', null, ['05321234567', '05331112233']],
+    ])('%s', async (_case, signedIn, phones) => {
+      await filled('A');
+      const c = new WebCallerIdChannel({ storage, signedInAccount: () => signedIn });
+      await sync(c, '05331112233');
+      expect(c.customers().map((r) => r.phoneNumber)).toEqual(phones);
+    });
+
+    it('everything goes when the emptied state cannot be stored', async () => {
+      await filled('A');
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const setItem = vi.spyOn(storage, 'setItem').mockImplementation(() => {
+        throw new Error('QuotaExceededError');
+      });
+      channel.setAccount('B');
+      setItem.mockRestore();
+      vi.mocked(console.warn).mockRestore();
+      expect(storage.values.has(WEB_CALLER_ID_STORAGE_KEY)).toBe(false);
+      expect(channel.customers()).toEqual([]);
+    });
   });
 
   it('answers look-ups by the exact number and by the last digits', async () => {
@@ -248,6 +306,41 @@ describe('the process-wide channel', () => {
     expect(controls.customers().map((c) => c.phoneNumber)).toEqual(['05321234567']);
   });
 
+  describe('a missing plugin inside the packaged app', () => {
+    // A fresh copy of the module for each case, so "once per process" starts anew.
+    async function freshModule() {
+      vi.resetModules();
+      return import('./caller-id-channel');
+    }
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it.each<[string, unknown, number]>([
+      ['a browser without the bridge', undefined, 0],
+      ['a web build with the bridge', { isNativePlatform: () => false, Plugins: {} }, 0],
+      ['the packaged app with the plugin', { isNativePlatform: () => true, Plugins: { CallerId: fakePlugin().plugin } }, 0],
+      ['the packaged app without the plugin', { isNativePlatform: () => true, Plugins: {} }, 1],
+    ])('%s: warned %i time(s), however often the channel is chosen', async (_case, bridge, warnings) => {
+      if (bridge !== undefined) (globalThis as { Capacitor?: unknown }).Capacitor = bridge;
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const face = await freshModule();
+      for (let i = 0; i < 3; i++) {
+        face.setCallerIdChannel(null);
+        face.getCallerIdChannel();
+      }
+      const missing = warn.mock.calls.filter(([m]) => m === face.MISSING_PLUGIN_WARNING);
+      expect(missing).toHaveLength(warnings);
+    });
+
+    it('still falls back to the web stand-in', async () => {
+      (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true, Plugins: {} };
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const face = await freshModule();
+      expect(face.getCallerIdChannel()).toBeInstanceOf(face.WebCallerIdChannel);
+    });
+  });
+
   it('is the phone binding when the shell provides the plugin', () => {
     (globalThis as { Capacitor?: unknown }).Capacitor = {
       isNativePlatform: () => true,
@@ -255,5 +348,54 @@ describe('the process-wide channel', () => {
     };
     setCallerIdChannel(null);
     expect(getCallerIdChannel()).toBeInstanceOf(CapacitorCallerIdChannel);
+  });
+});
+
+describe('the process-wide stand-in follows the signed-in account', () => {
+  const PASSWORD = 'gizli-sifre-123';
+  const mirrored = () => (getCallerIdChannel() as WebCallerIdChannel).customers().map((c) => c.phoneNumber);
+  const sync = (phone: string) =>
+    getCallerIdChannel().invokeMethod('syncCustomers', { customers: [{ phone, name: 'Ayşe' }] });
+  /** Lets the auth-state deliveries run. */
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  beforeEach(async () => {
+    window.localStorage.clear();
+    await initializeCloud({ backend: 'local', persistence: 'memory' });
+    setCallerIdChannel(null);
+  });
+
+  afterEach(() => {
+    setCallerIdChannel(null);
+    window.localStorage.clear();
+  });
+
+  it('drops the customers when the account signs out, and another account never sees them', async () => {
+    await createUserWithEmailAndPassword(getAuth(), 'a@ornek.com', PASSWORD);
+    await sync('05321234567');
+    await settle();
+    expect(mirrored()).toEqual(['05321234567']);
+
+    await signOut(getAuth());
+    expect(mirrored()).toEqual([]);
+
+    await createUserWithEmailAndPassword(getAuth(), 'b@ornek.com', PASSWORD);
+    await sync('05331112233');
+    await signInWithEmailAndPassword(getAuth(), 'a@ornek.com', PASSWORD);
+    expect(mirrored()).toEqual([]);
+  });
+
+  it('keeps them for the same account after a reload, and follows a newly started cloud', async () => {
+    await createUserWithEmailAndPassword(getAuth(), 'a@ornek.com', PASSWORD);
+    await sync('05321234567');
+    setCallerIdChannel(null); // a reload: a new stand-in over the same browser storage
+    await settle();
+    expect(mirrored()).toEqual(['05321234567']);
+
+    await initializeCloud({ backend: 'local', persistence: 'memory' });
+    await createUserWithEmailAndPassword(getAuth(), 'c@ornek.com', PASSWORD);
+    await sync('05351234567');
+    await signOut(getAuth());
+    expect(mirrored()).toEqual([]);
   });
 });

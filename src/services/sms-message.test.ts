@@ -195,6 +195,20 @@ describe('log and gateway helpers', () => {
     expect(smsLogMessage(text)).toBe(cut ? `${'x'.repeat(100)}…` : text);
   });
 
+  const x = (n: number) => 'x'.repeat(n);
+  it.each([
+    ['an emoji that ends exactly at 100 units stays', x(98) + '😀', x(98) + '😀'],
+    ['an emoji across the cut goes whole', x(99) + '😀', x(99) + '…'],
+    ['an emoji just before the cut stays', x(98) + '😀y', x(98) + '😀…'],
+    ['a thumb with its skin tone across the cut goes whole', x(97) + '👍🏽', x(97) + '…'],
+    ['a thumb with its skin tone before the cut stays', x(96) + '👍🏽y', x(96) + '👍🏽…'],
+    ['a flag across the cut goes whole', x(98) + '🇹🇷', x(98) + '…'],
+    ['a letter with a combining accent is not parted from it', x(99) + 'e\u0301y', x(99) + '…'],
+    ['Turkish letters are one unit each', 'ş'.repeat(101), 'ş'.repeat(100) + '…'],
+  ])('the cut never splits a character: %s', (_case, text, expected) => {
+    expect(smsLogMessage(text)).toBe(expected);
+  });
+
   it('names the stored balance and the need', () => {
     expect(smsNoCreditReason(5, 6)).toBe('Yetersiz kredi (mevcut: 5, gerekli: 6)');
   });

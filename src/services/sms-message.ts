@@ -178,9 +178,23 @@ export function calculateCreditsNeeded(text: string): number {
 
 export const SMS_LOG_MESSAGE_LIMIT = 100;
 
-/** The message as a log line keeps it: at most 100 code units, then "…". */
+const GRAPHEMES = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The message as a log line keeps it: whole when it has at most 100 UTF-16
+ * code units, else as many whole characters as fit in 100 units, then "…".
+ * A character is what the reader sees as one (an emoji with its skin tone,
+ * a flag, a letter with a combining mark), so the cut never leaves half a
+ * surrogate pair or a lone modifier behind.
+ */
 export function smsLogMessage(text: string): string {
-  return text.length > SMS_LOG_MESSAGE_LIMIT ? `${text.slice(0, SMS_LOG_MESSAGE_LIMIT)}…` : text;
+  if (text.length <= SMS_LOG_MESSAGE_LIMIT) return text;
+  let end = 0;
+  for (const { index, segment } of GRAPHEMES.segment(text)) {
+    if (index + segment.length > SMS_LOG_MESSAGE_LIMIT) break;
+    end = index + segment.length;
+  }
+  return `${text.slice(0, end)}…`;
 }
 
 export const SMS_REASON_QUEUED = 'Sunucu kuyruğuna alındı — birkaç saniye içinde gönderilecek';

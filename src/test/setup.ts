@@ -3,6 +3,11 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { Preferences } from '../platform/preferences';
+import { setPasswordIterationsForTests } from '../platform/cloud/local/password-hash';
+
+// Many tests sign accounts up; the real password cost (600,000 PBKDF2
+// iterations, checked by the auth tests) would double the suite's time.
+setPasswordIterationsForTests(1_000);
 
 // Every test starts with an empty phone store of its own, so no test sees
 // what another left in jsdom's localStorage.

@@ -7,7 +7,9 @@ const GATE = /[\u00C3\u00C4\u00C5\u00E2]/;
 
 // Applied one after the other, each to every occurrence. A sequence that
 // holds another one runs before it: the two-character forms before the lone
-// "Ä" and "Å", the longer quotation mark before the shorter one.
+// "Ä" and "Å", and every punctuation mark whose bytes start with E2 80 (read
+// as "â€") before the bare "â€", which would otherwise turn it into a quote
+// followed by its stray last character. Curly quotes become plain ones.
 const REPLACEMENTS: ReadonlyArray<readonly [string, string]> = [
   ['\u00C3\u2021', 'Ç'],
   ['\u00C3\u00A7', 'ç'],
@@ -28,6 +30,14 @@ const REPLACEMENTS: ReadonlyArray<readonly [string, string]> = [
   ['\u00C5', 'Ş'],
   ['\u00E2\u20AC\u2122', "'"],
   ['\u00E2\u20AC\u0153', '"'],
+  // "–" E2 80 93, "—" E2 80 94, "…" E2 80 A6.
+  ['\u00E2\u20AC\u201C', '–'],
+  ['\u00E2\u20AC\u201D', '—'],
+  ['\u00E2\u20AC\u00A6', '…'],
+  // "”" E2 80 9D: Windows-1252 has no character for 9D, so it reads as the
+  // control character U+009D. "‘" E2 80 98 reads as "â€˜".
+  ['\u00E2\u20AC\u009D', '"'],
+  ['\u00E2\u20AC\u02DC', "'"],
   ['\u00E2\u20AC', '"'],
   ['\u00E2\u0153\u2026', '✅'],
   ['\u00E2\u0153"', '✓'],

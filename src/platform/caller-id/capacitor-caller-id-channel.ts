@@ -54,13 +54,24 @@ function isPlugin(value: unknown): value is CallerIdNativePlugin {
   return typeof p.invoke === 'function' && typeof p.addListener === 'function';
 }
 
+function bridgeOf(scope: object): CapacitorBridge | null {
+  const bridge = (scope as { Capacitor?: CapacitorBridge }).Capacitor;
+  return bridge && typeof bridge === 'object' ? bridge : null;
+}
+
 /** The native plugin when the app runs inside the phone's shell, else null. */
 export function findCallerIdPlugin(scope: object = globalThis): CallerIdNativePlugin | null {
-  const bridge = (scope as { Capacitor?: CapacitorBridge }).Capacitor;
-  if (!bridge || typeof bridge !== 'object') return null;
+  const bridge = bridgeOf(scope);
+  if (!bridge) return null;
   if (typeof bridge.isNativePlatform === 'function' && !bridge.isNativePlatform()) return null;
   const plugin = bridge.Plugins?.CallerId;
   return isPlugin(plugin) ? plugin : null;
+}
+
+/** Whether the page runs inside the phone's packaged app: Capacitor's bridge says it is native. */
+export function isInsideNativeShell(scope: object = globalThis): boolean {
+  const bridge = bridgeOf(scope);
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
 }
 
 function asChannelError(error: unknown, method: string): CallerIdChannelError {

@@ -11,6 +11,11 @@
 // relied on to: "insertCustomer" and "syncCustomers" replace the record of
 // a number, "deleteCustomer" removes exactly that number text, look-ups
 // compare stored numbers as they are.
+//
+// The mirrored customers belong to the account that was signed in when they
+// came; the stand-in is told of every change of account (`setAccount`) and
+// drops them when another account, or nobody, is signed in, so they never
+// outlive the account in a shared browser.
 import { CALLER_ID_CHANNEL_NAME, checkInvocation, runMethodCallHandler, type CallerIdChannel, type MethodCallHandler } from './channel';
 import { CallerIdChannelError, isChannelMap, type ChannelMap, type ChannelValue } from './channel-values';
 
@@ -36,6 +41,8 @@ export interface WebCallLogEntry {
 }
 
 interface WebCallerIdState {
+  /** The account the customers belong to; missing in state kept before accounts were recorded. */
+  account?: string | null;
   customers: WebCallerIdRecord[];
   callLogs: WebCallLogEntry[];
   serviceRunning: boolean;
@@ -143,14 +150,25 @@ export class WebCallerIdChannel implements CallerIdChannel {
   private handler: MethodCallHandler | null = null;
   private readonly storage: KeyValueStorage;
   private readonly now: () => number;
+  private readonly signedInAccount: (() => string | null) | undefined;
 
-  constructor(options: { storage?: KeyValueStorage; now?: () => number } = {}) {
+  /**
+   * `signedInAccount` gives the uid signed in right now; each call then
+   * checks it first, so customers sent by a newly signed-in account never
+   * join the previous account's even before `setAccount` has been told.
+   */
+  constructor(options: { storage?: KeyValueStorage; now?: () => number; signedInAccount?: () => string | null } = {}) {
     this.storage = options.storage ?? defaultStorage();
     this.now = options.now ?? (() => Date.now());
+    this.signedInAccount = options.signedInAccount;
   }
 
   async invokeMethod(method: string, args?: ChannelMap | null): Promise<ChannelValue> {
     const a = checkInvocation(method, args);
+    // Nobody signed in is left to `setAccount`: a sign-in still being
+    // restored at start-up reads as nobody for a moment.
+    const uid = this.signedInAccount?.() ?? null;
+    if (uid !== null) this.setAccount(uid);
     const state = this.load();
     switch (method) {
       case 'syncCustomers': {
@@ -235,6 +253,25 @@ export class WebCallerIdChannel implements CallerIdChannel {
     this.storage.removeItem(WEB_CALLER_ID_STORAGE_KEY);
   }
 
+  /**
+   * The signed-in account (null: nobody). When it is not the account the
+   * kept customers came with, they are dropped; the call log and the
+   * service's state are the phone's and stay.
+   */
+  setAccount(uid: string | null): void {
+    const state = this.load();
+    if (state.account === uid) return;
+    state.account = uid;
+    state.customers = [];
+    try {
+      this.save(state);
+    } catch (e) {
+      // Nothing of the old account may stay behind, even if that takes the call log too.
+      console.warn('⚠️ Arayan tanıma kayıtları temizlenemedi, hepsi siliniyor:', e);
+      this.clear();
+    }
+  }
+
   /** The console controls of this stand-in. */
   controls(): WebCallerIdControls {
     return {
@@ -252,6 +289,7 @@ export class WebCallerIdChannel implements CallerIdChannel {
     try {
       const parsed = JSON.parse(raw) as Partial<WebCallerIdState>;
       return {
+        ...(typeof parsed.account === 'string' || parsed.account === null ? { account: parsed.account } : {}),
         customers: Array.isArray(parsed.customers) ? parsed.customers : [],
         callLogs: Array.isArray(parsed.callLogs) ? parsed.callLogs : [],
         serviceRunning: parsed.serviceRunning === true,

@@ -23,6 +23,12 @@ import {
 } from './local/auth';
 import { doc, getDoc, getFirestore } from './firestore';
 import { localStoreAdmin } from './local/store/admin';
+import {
+  PASSWORD_ITERATIONS,
+  passwordIterations,
+  setPasswordIterationsForTests,
+  type PasswordHash,
+} from './local/password-hash';
 
 const EMAIL = 'firma@ornek.com';
 const PASSWORD = 'gizli-sifre-123';
@@ -418,11 +424,88 @@ describe('IndexedDB persistence', () => {
     const byUid = new Map(hashes);
     const ha = byUid.get(a.user.uid)!;
     const hb = byUid.get(b.user.uid)!;
-    expect(ha).toMatchObject({ algorithm: 'PBKDF2-SHA-256', iterations: 100_000 });
+    expect(ha).toMatchObject({ algorithm: 'PBKDF2-SHA-256', iterations: passwordIterations() });
     expect(atob(ha.salt)).toHaveLength(16);
     // Same password, different salts: different hashes.
     expect(ha.salt).not.toBe(hb.salt);
     expect(ha.hash).not.toBe(hb.hash);
+  });
+
+  describe('password hash strength', () => {
+    // The unit tests' set-up lowers the cost of new hashes; these cases set
+    // their own counts and give the set-up's back afterwards.
+    const testCount = passwordIterations();
+    afterEach(() => {
+      setPasswordIterationsForTests(testCount);
+    });
+
+    async function storedHash(databaseName: string, uid: string): Promise<PasswordHash> {
+      const account = (await storedValues(databaseName)).find((v) => (v as { uid?: string }).uid === uid);
+      return (account as { password: PasswordHash }).password;
+    }
+
+    /** An account whose hash was made with `count` iterations, signed out, in a fresh database. */
+    async function accountHashedWith(count: number) {
+      const databaseName = freshDatabaseName();
+      await initializeCloud({ backend: 'local', persistence: 'indexeddb', databaseName });
+      setPasswordIterationsForTests(count);
+      const { user } = await createUserWithEmailAndPassword(getAuth(), EMAIL, PASSWORD);
+      await signOut(getAuth());
+      return { databaseName, uid: user.uid, before: await storedHash(databaseName, user.uid) };
+    }
+
+    it('makes new hashes with 600,000 iterations and brings an older hash up to them at the next sign-in', async () => {
+      expect(PASSWORD_ITERATIONS).toBe(600_000);
+      const { databaseName, uid } = await accountHashedWith(1_000);
+      setPasswordIterationsForTests(null);
+      expect(passwordIterations()).toBe(600_000);
+
+      const other = await createUserWithEmailAndPassword(getAuth(), 'baska@ornek.com', PASSWORD);
+      expect(await storedHash(databaseName, other.user.uid)).toMatchObject({ iterations: 600_000 });
+
+      await signInWithEmailAndPassword(getAuth(), EMAIL, PASSWORD);
+      expect(await storedHash(databaseName, uid)).toMatchObject({ algorithm: 'PBKDF2-SHA-256', iterations: 600_000 });
+    });
+
+    it.each<[string, (uid: string) => Promise<unknown>, boolean]>([
+      ['a sign-in with the right password renews it', () => signInWithEmailAndPassword(getAuth(), EMAIL, PASSWORD), true],
+      [
+        'a re-authentication with the right password renews it',
+        async (uid) => {
+          await signInWithEmailAndPassword(getAuth(), EMAIL, PASSWORD);
+          await reauthenticateWithCredential({ uid, email: EMAIL, isAnonymous: false }, EmailAuthProvider.credential(EMAIL, PASSWORD));
+        },
+        true,
+      ],
+      ['a wrong password leaves it', () => signInWithEmailAndPassword(getAuth(), EMAIL, 'yanlis-sifre').catch(() => undefined), false],
+    ])('a hash with fewer iterations than new ones: %s', async (_case, act, renewed) => {
+      const { databaseName, uid, before } = await accountHashedWith(1_000);
+      setPasswordIterationsForTests(2_000);
+      await act(uid);
+      const after = await storedHash(databaseName, uid);
+      if (renewed) {
+        expect(after).toMatchObject({ iterations: 2_000 });
+        expect(after.salt).not.toBe(before.salt);
+      } else {
+        expect(after).toEqual(before);
+      }
+      // Whatever happened, the password still opens the account, also after a reload.
+      await initializeCloud({ backend: 'local', persistence: 'indexeddb', databaseName });
+      await signOut(getAuth());
+      expect((await signInWithEmailAndPassword(getAuth(), EMAIL, PASSWORD)).user.uid).toBe(uid);
+    });
+
+    it('leaves a hash with more iterations than new ones get as it is', async () => {
+      const { databaseName, uid, before } = await accountHashedWith(2_000);
+      setPasswordIterationsForTests(1_000);
+      await signInWithEmailAndPassword(getAuth(), EMAIL, PASSWORD);
+      expect(await storedHash(databaseName, uid)).toEqual(before);
+    });
+
+    it.each([0, -1, 1.5, Number.NaN])('refuses %s as an iteration count', (count) => {
+      expect(() => setPasswordIterationsForTests(count)).toThrow(RangeError);
+      expect(passwordIterations()).toBe(testCount);
+    });
   });
 
   it('keeps databases with different names apart, and memory keeps nothing', async () => {

@@ -16,12 +16,7 @@ import {
   type PasswordResetRecord,
 } from './auth-database';
 import { localDatabaseName } from './database-name';
-import {
-  MEMORY_PASSWORD_ITERATIONS,
-  PASSWORD_ITERATIONS,
-  hashPassword,
-  verifyPassword,
-} from './password-hash';
+import { hashPassword, needsRehash, passwordIterations, verifyPassword } from './password-hash';
 import { randomUid } from './random-uid';
 
 /** Wrong passwords in a row, within `FAILURE_WINDOW_MS`, that lock an account. */
@@ -65,7 +60,6 @@ export class LocalAuth implements AuthBackend {
   private readonly uidByEmail = new Map<string, string>();
   private readonly passwordResets: PasswordResetRecord[] = [];
   private readonly listeners = new Set<Listener>();
-  private readonly iterations: number;
   private current: User | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private disposed = false;
@@ -74,10 +68,6 @@ export class LocalAuth implements AuthBackend {
     readonly app: CloudApp,
     private readonly database: AuthDatabase,
   ) {
-    this.iterations =
-      app.config.backend === 'local' && app.config.persistence === 'memory'
-        ? MEMORY_PASSWORD_ITERATIONS
-        : PASSWORD_ITERATIONS;
     this.ready = this.load();
   }
 
@@ -152,7 +142,11 @@ export class LocalAuth implements AuthBackend {
     return account;
   }
 
-  /** Checks a password against the account, counting wrong ones towards a lock. */
+  /**
+   * Checks a password against the account, counting wrong ones towards a
+   * lock. A right password kept with fewer iterations than new ones get is
+   * hashed again now, while it is at hand.
+   */
   private async checkPassword(account: LocalAccount, password: unknown): Promise<void> {
     const now = Date.now();
     if (account.failedSignIns && account.failedSignIns.lockedUntil > now) {
@@ -160,7 +154,10 @@ export class LocalAuth implements AuthBackend {
     }
     if (typeof password !== 'string' || password === '') throw new CloudError('auth/missing-password');
     if (account.password && (await verifyPassword(password, account.password))) {
-      if (account.failedSignIns) await this.commit({ put: { ...account, failedSignIns: null } });
+      const renewed = needsRehash(account.password) ? await hashPassword(password, passwordIterations()) : null;
+      if (account.failedSignIns || renewed) {
+        await this.commit({ put: { ...account, failedSignIns: null, password: renewed ?? account.password } });
+      }
       return;
     }
     await this.commit({ put: { ...account, failedSignIns: nextFailures(account.failedSignIns, now) } });
@@ -178,7 +175,7 @@ export class LocalAuth implements AuthBackend {
         uid: this.newUid(),
         email: normalized,
         isAnonymous: false,
-        password: await hashPassword(password, this.iterations),
+        password: await hashPassword(password, passwordIterations()),
         createdAt: Date.now(),
         failedSignIns: null,
       };

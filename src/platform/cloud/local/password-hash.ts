@@ -11,13 +11,31 @@ export interface PasswordHash {
   readonly hash: string;
 }
 
-/** Iterations for accounts kept in the browser. */
-export const PASSWORD_ITERATIONS = 100_000;
+/** Iterations of every new hash; a stored hash with fewer is renewed at the next sign-in. */
+export const PASSWORD_ITERATIONS = 600_000;
+
+let iterations = PASSWORD_ITERATIONS;
+
+/** The iteration count new hashes get. */
+export function passwordIterations(): number {
+  return iterations;
+}
+
 /**
- * Iterations for the in-memory store, which only tests use: the accounts die
- * with the process, and a lower count keeps sign-up-heavy tests quick.
+ * Test set-up only: a lower count keeps the many sign-ups of the unit tests
+ * quick (null gives the default back). The app never calls it.
  */
-export const MEMORY_PASSWORD_ITERATIONS = 2_000;
+export function setPasswordIterationsForTests(count: number | null): void {
+  if (count !== null && (!Number.isInteger(count) || count < 1)) {
+    throw new RangeError(`Geçersiz yineleme sayısı: ${count}`);
+  }
+  iterations = count ?? PASSWORD_ITERATIONS;
+}
+
+/** Whether a stored hash is weaker than new ones are made, and should be made again. */
+export function needsRehash(stored: PasswordHash): boolean {
+  return stored.iterations < iterations;
+}
 
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
