@@ -4,7 +4,12 @@
 // while a plain write goes into the offline cache at once and is sent when
 // the connection is back; so a driver without a connection can still add a
 // customer, take an order or deliver one.
-import { isCloudError } from '../platform/cloud';
+import { isCloudError, type DocumentData, type DocumentReference, type SetOptions } from '../platform/cloud';
+
+/** A transaction or a write batch: the same writes go into either. */
+export interface DocumentSetter {
+  set(ref: DocumentReference<DocumentData>, data: DocumentData, options?: SetOptions): unknown;
+}
 
 /** What a fallback prepared: its result, and the write it issued (if any). */
 export interface CachedWrite<R> {

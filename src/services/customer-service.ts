@@ -50,7 +50,7 @@ import { Customer, turkishLowerCase } from '../models/customer';
 import { readDouble, readInteger, readText, type RecordMap } from '../models/record-fields';
 import { dayRange } from '../utils/dates';
 import { createStream, errorStream, mapStream, type Stream } from '../utils/stream';
-import { cachedWriteTurns, transactOrWriteCached } from './cached-write-fallback';
+import { cachedWriteTurns, transactOrWriteCached, type DocumentSetter } from './cached-write-fallback';
 import { CallerIdService, isSyncablePhone, type CallerIdShortEntry } from './caller-id-service';
 import { queryListStream, requireDocumentId } from './live-query';
 
@@ -255,7 +255,7 @@ export class CustomerService {
       const counters = this._counters(uid);
       const numbered = async () => customer.copyWith({ customerNumber: await this._nextCustomerNumber(uid) });
       const write = (
-        target: { set(ref: DocumentReference<DocumentData>, data: DocumentData, options?: { merge?: boolean }): unknown },
+        target: DocumentSetter,
         copy: Customer,
       ) => {
         target.set(ref, copy.toFirestore());

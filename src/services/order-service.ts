@@ -33,7 +33,7 @@ import {
 import { CarpetOrder, OrderStatus } from '../models/carpet-order';
 import { dayRange, isSameDay, monthRange, type DateRange } from '../utils/dates';
 import { combineLatest2, errorStream, mapStream, type Stream } from '../utils/stream';
-import { cachedWriteTurns, transactOrWriteCached } from './cached-write-fallback';
+import { cachedWriteTurns, transactOrWriteCached, type DocumentSetter } from './cached-write-fallback';
 import { queryListStream, requireDocumentId } from './live-query';
 import { SmsService } from './sms-service';
 import {
@@ -190,7 +190,7 @@ export class OrderService {
   ): Promise<CarpetOrder> {
     const counterRef = doc(this._firestore, 'users', uid, 'settings', 'counters');
     const write = (
-      target: { set(ref: DocumentReference<DocumentData>, data: DocumentData, options?: { merge?: boolean }): unknown },
+      target: DocumentSetter,
       numbered: CarpetOrder,
     ) => {
       target.set(ref, numbered.toFirestore());
