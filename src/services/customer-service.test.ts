@@ -8,6 +8,7 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  increment,
   initializeCloud,
   setDoc,
   signInWithEmailAndPassword,
@@ -24,7 +25,8 @@ import {
   seedCustomers,
   watchQueries,
 } from '../test/customer-fixtures';
-import { CustomerService } from './customer-service';
+import { answerTransactionsUnavailable, refuseWrites } from '../test/store-faults';
+import { CustomerService, type ChangeCustomerDebtOptions } from './customer-service';
 
 const EMAIL = 'firma@ornek.com';
 const PASSWORD = 'gizli-parola-1';
@@ -202,6 +204,50 @@ describe('updateCustomer', () => {
     expect((await getDoc(doc(orders, 'o1'))).data()).not.toHaveProperty('updatedAt');
   });
 
+  describe('copying the new name and phone onto the orders', () => {
+    const orders = () => collection(getFirestore(), 'users', uid, 'orders');
+    const renamed = () => customer.copyWith({ name: 'Yeni Ad', phone: '05329999999' });
+
+    beforeEach(async () => {
+      for (const id of ['o1', 'o2', 'o3']) {
+        await setDoc(doc(orders(), id), { customerId: customer.id, customerName: 'Eski', customerPhone: '05321111111' });
+      }
+    });
+
+    async function names(): Promise<[string, unknown][]> {
+      return (await getDocs(orders())).docs.map((d) => [d.id, d.data().customerName]);
+    }
+
+    it.each<[string, string[], [string, unknown][]]>([
+      ['every order written', [], [['o1', 'Yeni Ad'], ['o2', 'Yeni Ad'], ['o3', 'Yeni Ad']]],
+      ['one order refused: the others still written', ['o2'], [['o1', 'Yeni Ad'], ['o2', 'Eski'], ['o3', 'Yeni Ad']]],
+      ['two orders refused', ['o1', 'o3'], [['o1', 'Eski'], ['o2', 'Yeni Ad'], ['o3', 'Eski']]],
+    ])('%s, and the failed ones are reported', async (_name, refused, expected) => {
+      refuseWrites((path) => refused.some((id) => path.endsWith(`/orders/${id}`)));
+
+      const result = await service._updateOrdersWithCustomerInfo(uid, renamed());
+
+      expect(result).toEqual({ updated: 3 - refused.length, failedOrderIds: refused });
+      expect(await names()).toEqual(expected);
+      expect(errorLog.mock.calls.filter(([m]) => m === '❌ Sipariş güncelleme hatası: ')).toHaveLength(refused.length);
+    });
+
+    it('with orders that cannot be read reports null and writes nothing', async () => {
+      vi.spyOn(getFirestore()._backend, 'getDocs').mockRejectedValueOnce(new Error('okunamadı'));
+      expect(await service._updateOrdersWithCustomerInfo(uid, renamed())).toBeNull();
+      expect(errorLog).toHaveBeenCalledWith('❌ Sipariş güncelleme hatası: ', expect.any(Error));
+      expect((await names()).every(([, name]) => name === 'Eski')).toBe(true);
+    });
+
+    it('updateCustomer reports the customer written even when an order is refused', async () => {
+      refuseWrites((path) => path.endsWith('/orders/o2'));
+      expect(await service.updateCustomer(renamed(), customer.phone)).toBe(true);
+      await vi.waitFor(async () =>
+        expect(await names()).toEqual([['o1', 'Yeni Ad'], ['o2', 'Eski'], ['o3', 'Yeni Ad']]),
+      );
+    });
+  });
+
   it('notifies the listeners only after a successful update', async () => {
     const listener = vi.fn();
     service.addListener(listener);
@@ -322,6 +368,42 @@ describe('debt changes', () => {
     expect(await stored('missing')).toBeUndefined();
     expect(channel().calls).toEqual([]);
     expect(errorLog).toHaveBeenCalledWith('Borç güncelleme hatası: ', expect.anything());
+  });
+});
+
+describe('without a connection (the store answers "unavailable" to transactions)', () => {
+  beforeEach(() => {
+    answerTransactionsUnavailable();
+  });
+
+  it('numbers new customers from the cached ones, one at a time on this phone, and counts each', async () => {
+    await seedCustomer(uid, 'old', { customerNumber: 10 });
+
+    const added = await Promise.all([1, 2, 3].map((i) => new CustomerService().addCustomer(newCustomer({ name: `M ${i}` }))));
+
+    expect(added.map((c) => c?.customerNumber).sort((a, b) => a! - b!)).toEqual([11, 12, 13]);
+    for (const c of added) expect((await stored(c!.id!))?.customerNumber).toBe(c!.customerNumber);
+    expect(await customerCount()).toBe(3);
+    expect(channel().methods.filter((m) => m === 'insertCustomer')).toHaveLength(3);
+  });
+
+  it.each<[string, number, ChangeCustomerDebtOptions, number, number]>([
+    // delta, options, the new debt as this phone sees it, the stored debt
+    ['a delivery rest', 45, {}, 145, 175],
+    ['a payment raised to the minimum', -150, { minimum: 0 }, 0, 30],
+  ])('changes a debt by an increment, keeping a change made meanwhile: %s', async (_name, delta, options, seen, storedDebt) => {
+    const id = (await service.addCustomer(newCustomer({ debt: 100 })))!.id!;
+    // Another phone changes the debt right after this phone read its cached copy.
+    const store = getFirestore()._backend;
+    const read = store.getDoc.bind(store);
+    vi.spyOn(store, 'getDoc').mockImplementationOnce(async (ref) => {
+      const cached = await read(ref);
+      await updateDoc(customerRef(uid, id), { debt: increment(30) });
+      return cached;
+    });
+
+    expect(await service.changeCustomerDebt(id, delta, options)).toBe(seen);
+    expect((await stored(id))?.debt).toBe(storedDebt);
   });
 });
 

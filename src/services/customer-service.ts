@@ -12,7 +12,9 @@
 // highest number in use + 1) is taken in a transaction that also raises the
 // counter, so two phones adding at once never share a number; debts change
 // in a transaction on the stored value; deleting lowers the counter only for
-// a document that was there.
+// a document that was there. Without a connection the numbering and the debt
+// change fall back to plain writes against the cached documents (an
+// increment for the debt), as the transactions need the server.
 import {
   collection,
   doc,
@@ -48,6 +50,7 @@ import { Customer, turkishLowerCase } from '../models/customer';
 import { readDouble, readInteger, readText, type RecordMap } from '../models/record-fields';
 import { dayRange } from '../utils/dates';
 import { createStream, errorStream, mapStream, type Stream } from '../utils/stream';
+import { cachedWriteTurns, transactOrWriteCached, type DocumentSetter } from './cached-write-fallback';
 import { CallerIdService, isSyncablePhone, type CallerIdShortEntry } from './caller-id-service';
 import { queryListStream, requireDocumentId } from './live-query';
 
@@ -70,6 +73,14 @@ export interface CallerIdSyncResult {
   success: number;
   /** Unreadable customers plus failed pages; 1 for a run that failed as a whole. */
   error: number;
+}
+
+/** What copying a renamed customer onto its orders came to. */
+export interface CustomerInfoCopyResult {
+  /** Orders that now carry the new name and phone. */
+  updated: number;
+  /** Orders whose write failed; they keep the old name and phone. */
+  failedOrderIds: string[];
 }
 
 export interface ChangeCustomerDebtOptions {
@@ -242,21 +253,39 @@ export class CustomerService {
       const uid = this._uid();
       const ref = doc(this._customers(uid));
       const counters = this._counters(uid);
-      const numbered = await runTransaction(this._firestore, async (tx) => {
-        // Every add writes the counters document, so reading it first makes
-        // a concurrent add conflict with this one: the later one runs again
-        // and then sees the earlier customer's number.
-        await tx.get(counters);
-        const number = await this._nextCustomerNumber(uid);
-        const copy = customer.copyWith({ customerNumber: number });
-        tx.set(ref, copy.toFirestore());
-        tx.set(counters, { customerCount: increment(1) }, { merge: true });
-        return copy;
-      });
-      const stored = numbered.copyWith({ id: ref.id });
-      this._cacheFor(uid).set(ref.id, stored);
-      await this._saveToRoom(stored);
-      return stored;
+      const numbered = async () => customer.copyWith({ customerNumber: await this._nextCustomerNumber(uid) });
+      const write = (
+        target: DocumentSetter,
+        copy: Customer,
+      ) => {
+        target.set(ref, copy.toFirestore());
+        target.set(counters, { customerCount: increment(1) }, { merge: true });
+      };
+      const stored = await transactOrWriteCached(
+        'Müşteri numarası',
+        () =>
+          runTransaction(this._firestore, async (tx) => {
+            // Every add writes the counters document, so reading it first makes
+            // a concurrent add conflict with this one: the later one runs again
+            // and then sees the earlier customer's number.
+            await tx.get(counters);
+            const copy = await numbered();
+            write(tx, copy);
+            return copy;
+          }),
+        // Without a connection: numbered from the cached customers, one add at a time on this phone.
+        () =>
+          cachedWriteTurns.run(`customers:${uid}`, async () => {
+            const copy = await numbered();
+            const batch = writeBatch(this._firestore);
+            write(batch, copy);
+            return { result: copy, written: batch.commit() };
+          }),
+      );
+      const withId = stored.copyWith({ id: ref.id });
+      this._cacheFor(uid).set(ref.id, withId);
+      await this._saveToRoom(withId);
+      return withId;
     } catch (e) {
       console.error('Müşteri ekleme hatası: ', e);
       return null;
@@ -295,18 +324,39 @@ export class CustomerService {
     }
   }
 
-  private async _updateOrdersWithCustomerInfo(uid: string, customer: Customer): Promise<void> {
+  /**
+   * Copies the customer's name and phone onto each of its orders (no
+   * "updatedAt"), one after the other. A failed order is logged and the
+   * others are still written; the result lists the failed ones. Null when
+   * the orders could not be read at all. Never fails: `updateCustomer` runs
+   * it in the background.
+   */
+  async _updateOrdersWithCustomerInfo(uid: string, customer: Customer): Promise<CustomerInfoCopyResult | null> {
+    let orders: QueryDocumentSnapshot<DocumentData>[];
     try {
-      const orders = await getDocs(
+      const snapshot = await getDocs(
         query(collection(this._firestore, 'users', uid, 'orders'), where('customerId', '==', customer.id)),
       );
-      for (const order of orders.docs) {
-        await updateDoc(order.ref, { customerName: customer.name, customerPhone: customer.phone });
-      }
-      console.log(`✅ ${orders.size} sipariş müşteri bilgileri güncellendi`);
+      orders = snapshot.docs;
     } catch (e) {
       console.error('❌ Sipariş güncelleme hatası: ', e);
+      return null;
     }
+    const failedOrderIds: string[] = [];
+    for (const order of orders) {
+      try {
+        await updateDoc(order.ref, { customerName: customer.name, customerPhone: customer.phone });
+      } catch (e) {
+        failedOrderIds.push(order.id);
+        console.error('❌ Sipariş güncelleme hatası: ', order.id, e);
+      }
+    }
+    const updated = orders.length - failedOrderIds.length;
+    console.log(`✅ ${updated} sipariş müşteri bilgileri güncellendi`);
+    if (failedOrderIds.length > 0) {
+      console.error(`❌ ${failedOrderIds.length} sipariş eski müşteri bilgileriyle kaldı: `, failedOrderIds);
+    }
+    return { updated, failedOrderIds };
   }
 
   /**
@@ -374,14 +424,28 @@ export class CustomerService {
       const minimum = options.minimum === undefined ? null : requireFinite(options.minimum, 'En düşük borç');
       const uid = this._uid();
       const ref = this._customerRef(uid, id);
-      const debt = await runTransaction(this._firestore, async (tx) => {
-        const snapshot = await tx.get(ref);
+      const nextDebt = (snapshot: DocumentSnapshot<DocumentData>) => {
         if (!snapshot.exists()) throw new Error(`Müşteri bulunamadı: ${id}`);
-        let next = (readDouble(snapshot.data(), 'debt') ?? 0) + change;
-        if (minimum !== null && next < minimum) next = minimum;
-        tx.update(ref, { debt: next });
-        return next;
-      });
+        const current = readDouble(snapshot.data(), 'debt') ?? 0;
+        const raised = minimum !== null && current + change < minimum;
+        return { next: raised ? minimum : current + change, step: raised ? minimum - current : change };
+      };
+      const debt = await transactOrWriteCached(
+        'Borç',
+        () =>
+          runTransaction(this._firestore, async (tx) => {
+            const { next } = nextDebt(await tx.get(ref));
+            tx.update(ref, { debt: next });
+            return next;
+          }),
+        // Without a connection: an increment, so a change made meanwhile on
+        // another phone is kept; the minimum is applied to the cached debt.
+        async () => {
+          const { next, step } = nextDebt(await getDoc(ref));
+          await updateDoc(ref, { debt: increment(step) });
+          return next;
+        },
+      );
       await this._afterDebtChange(uid, id);
       return debt;
     } catch (e) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import {
+  CloudError,
   Timestamp,
   createUserWithEmailAndPassword,
   doc,
@@ -17,7 +18,10 @@ import {
 } from '../platform/cloud';
 import { CarpetOrder, OrderStatus, type CarpetOrderInit } from '../models/carpet-order';
 import type { Stream } from '../utils/stream';
-import { OrderService, type OrderSmsSender } from './order-service';
+import { answerTransactionsUnavailable, slowStore, recordWrites, refuseWrites } from '../test/store-faults';
+import { SMS_TEMPLATE_VERSION, SmsSettings } from '../models/sms-settings';
+import { useFakeAppLauncher } from '../test/fake-app-launcher';
+import { OrderService, type OrderSmsSender, type OrderUpdateResult } from './order-service';
 
 const PASSWORD = 'gizli-parola-1';
 
@@ -159,16 +163,33 @@ describe('addOrder numbering', () => {
   it.each([
     ['without a counter document', null],
     ['with a counter document', { lastOrderNumber: 20 }],
-  ])('concurrent orders never share a number (%s)', async (_name, counter) => {
+  ])('50 concurrent orders of one stage get 50 numbers and 50 positions (%s)', async (_name, counter) => {
     if (counter) await setDoc(counterRef(), counter);
     const start = counter ? 20 : 0;
-    const services = Array.from({ length: 6 }, () => new OrderService({ smsService: sms }));
+    const services = Array.from({ length: 50 }, () => new OrderService({ smsService: sms }));
+    slowStore({ readMs: 1, saveMs: 20 });
 
     const orders = await Promise.all(services.map((s) => s.addOrder(newOrder())));
 
-    const numbers = orders.map((o) => o?.orderNumber).sort((a, b) => a! - b!);
-    expect(numbers).toEqual([1, 2, 3, 4, 5, 6].map((n) => n + start));
-    expect((await getDoc(counterRef())).get('lastOrderNumber')).toBe(start + 6);
+    const byNumber = [...orders].sort((a, b) => a!.orderNumber - b!.orderNumber);
+    expect(byNumber.map((o) => o!.orderNumber)).toEqual(Array.from({ length: 50 }, (_, i) => start + i + 1));
+    // Each add saw the orders numbered before it, so positions follow the numbers.
+    expect(byNumber.map((o) => o!.displayOrder)).toEqual(Array.from({ length: 50 }, (_, i) => i));
+    const stage = await getDocs(collection(getFirestore(), 'users', uid, 'orders'));
+    expect(new Set(stage.docs.map((d) => d.get('displayOrder'))).size).toBe(50);
+    expect((await getDoc(counterRef())).get('lastOrderNumber')).toBe(start + 50);
+  });
+
+  it('a failed order write leaves the counter as it was, so the number is not lost', async () => {
+    await setDoc(counterRef(), { lastOrderNumber: 7 });
+    const refusal = refuseWrites((path) => path.includes('/orders/'));
+
+    expect(await service.addOrder(newOrder())).toBeNull();
+
+    expect((await getDoc(counterRef())).get('lastOrderNumber')).toBe(7);
+    expect((await getDocs(collection(getFirestore(), 'users', uid, 'orders'))).size).toBe(0);
+    refusal.mockRestore();
+    expect((await service.addOrder(newOrder()))?.orderNumber).toBe(8);
   });
 });
 
@@ -390,6 +411,122 @@ describe('updateOrder', () => {
   it('with nobody signed in returns false', async () => {
     await signOut(getAuth());
     expect(await service.updateOrder('o1', { status: 'hazir' })).toBe(false);
+    expect(sms.calls).toHaveLength(0);
+  });
+});
+
+describe('stage changes re-read the stored status', () => {
+  beforeEach(async () => {
+    await seed('o1', { status: 'yikama', updatedAt: null, customerPhone: '05321234567' });
+  });
+
+  it('a change to the stage the order is already in writes nothing, sends nothing and says so', async () => {
+    service.lastSmsResult = 'manual';
+
+    expect(await service.updateOrderWithResult('o1', { status: 'yikama', vehicle: '34 ABC 12' })).toBe('unchanged');
+    expect(await service.updateOrder('o1', { status: 'yikama' })).toBe(false);
+
+    expect(await stored('o1')).toMatchObject({ status: 'yikama', updatedAt: null });
+    expect((await stored('o1'))?.vehicle).toBeUndefined();
+    expect(sms.calls).toHaveLength(0);
+    expect(service.lastSmsResult).toBe('manual');
+    expect(loggedWith(errorLog, 'Sipariş güncelleme hatası: ')).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>, OrderUpdateResult]>([
+    ['a stage change', { status: 'hazir' }, 'updated'],
+    ['a change without a status', { vehicle: '06 XY 99' }, 'updated'],
+    ['an order that does not exist', { status: 'hazir' }, 'failed'],
+  ])('updateOrderWithResult: %s', async (name, fields, expected) => {
+    const id = name.includes('not exist') ? 'gone' : 'o1';
+    expect(await service.updateOrderWithResult(id, fields)).toBe(expected);
+  });
+
+  describe('two phones marking the same order "hazir" at once', () => {
+    const launcher = useFakeAppLauncher();
+
+    it('change it once and text the customer once; the second reports it unchanged', async () => {
+      await setDoc(doc(getFirestore(), 'users', uid, 'settings', 'sms_notifications'), {
+        ...new SmsSettings({ useApi: false }).toMap(),
+        templateVersion: SMS_TEMPLATE_VERSION,
+      });
+      const writes = recordWrites();
+      const [first, second] = [new OrderService(), new OrderService()];
+
+      const results = await Promise.all([
+        first.updateOrderWithResult('o1', { status: 'hazir' }),
+        second.updateOrderWithResult('o1', { status: 'hazir' }),
+      ]);
+
+      expect([...results].sort()).toEqual(['unchanged', 'updated']);
+      expect(writes.to(`users/${uid}/orders/o1`)).toHaveLength(1);
+      expect((await stored('o1'))?.status).toBe('hazir');
+      expect(launcher().smsOpened).toHaveLength(1);
+      expect(launcher().smsOpened[0].recipients).toEqual(['05321234567']);
+      const changed = results[0] === 'updated' ? first : second;
+      const unchanged = changed === first ? second : first;
+      expect(changed.lastSmsResult).toBe('manual');
+      expect(unchanged.lastSmsResult).toBeNull();
+    });
+  });
+});
+
+describe('without a connection (the store answers "unavailable" to transactions)', () => {
+  beforeEach(() => {
+    answerTransactionsUnavailable();
+  });
+
+  it('numbers and places new orders from the cached documents, one at a time on this phone', async () => {
+    await setDoc(counterRef(), { lastOrderNumber: 4 });
+    await seed('s0', { displayOrder: 0, orderNumber: 3 });
+    await seed('s1', { displayOrder: 1, orderNumber: 4 });
+
+    const orders = await Promise.all([1, 2, 3].map(() => new OrderService({ smsService: sms }).addOrder(newOrder())));
+
+    const byNumber = [...orders].sort((a, b) => a!.orderNumber - b!.orderNumber);
+    expect(byNumber.map((o) => [o!.orderNumber, o!.displayOrder])).toEqual([
+      [5, 2],
+      [6, 3],
+      [7, 4],
+    ]);
+    for (const o of orders) expect((await stored(o!.id!))?.orderNumber).toBe(o!.orderNumber);
+    expect((await getDoc(counterRef())).get('lastOrderNumber')).toBe(7);
+  });
+
+  it('changes a stage against the cached order once, however often this phone asks', async () => {
+    await seed('o1', { status: 'yikama', updatedAt: null });
+
+    const results = await Promise.all([
+      service.updateOrderWithResult('o1', { status: 'hazir' }),
+      new OrderService({ smsService: sms }).updateOrderWithResult('o1', { status: 'hazir' }),
+    ]);
+    const again = await service.updateOrderWithResult('o1', { status: 'hazir' });
+
+    expect([...results].sort()).toEqual(['unchanged', 'updated']);
+    expect(again).toBe('unchanged');
+    expect((await stored('o1'))?.status).toBe('hazir');
+    expect(sms.calls.map((c) => c.status)).toEqual([OrderStatus.hazir]);
+  });
+
+  it('still fails on an order that is not there', async () => {
+    expect(await service.updateOrderWithResult('gone', { status: 'hazir' })).toBe('failed');
+    expect((await getDoc(orderRef('gone'))).exists()).toBe(false);
+    expect(sms.calls).toHaveLength(0);
+  });
+});
+
+describe('a transaction failing for another reason', () => {
+  it.each<[string, (s: OrderService) => Promise<unknown>, unknown]>([
+    ['addOrder', (s) => s.addOrder(newOrder()), null],
+    ['a stage change', (s) => s.updateOrderWithResult('o1', { status: 'hazir' }), 'failed'],
+  ])('%s does not fall back to a plain write', async (_name, run, expected) => {
+    await seed('o1', { status: 'yikama' });
+    vi.spyOn(getFirestore()._backend, 'runTransaction').mockRejectedValue(new CloudError('permission-denied'));
+    const writes = recordWrites();
+
+    expect(await run(service)).toBe(expected);
+
+    expect(writes.commits()).toEqual([]);
     expect(sms.calls).toHaveLength(0);
   });
 });

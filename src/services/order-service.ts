@@ -4,9 +4,9 @@
 // service; the account id is read from the auth client at every call, so a
 // service never keeps data of a user who has signed out.
 import {
+  CloudError,
   MAX_WRITES_PER_BATCH,
   Timestamp,
-  addDoc,
   collection,
   deleteDoc,
   doc,
@@ -26,12 +26,14 @@ import {
   type CollectionReference,
   type DocumentData,
   type DocumentReference,
+  type DocumentSnapshot,
   type Firestore,
   type Query,
 } from '../platform/cloud';
 import { CarpetOrder, OrderStatus } from '../models/carpet-order';
 import { dayRange, isSameDay, monthRange, type DateRange } from '../utils/dates';
 import { combineLatest2, errorStream, mapStream, type Stream } from '../utils/stream';
+import { cachedWriteTurns, transactOrWriteCached, type DocumentSetter } from './cached-write-fallback';
 import { queryListStream, requireDocumentId } from './live-query';
 import { SmsService } from './sms-service';
 import {
@@ -63,6 +65,17 @@ export interface UpdateOrderOptions {
   /** Add the server time as "updatedAt" when the fields carry none; default true. */
   setUpdatedAt?: boolean;
 }
+
+/**
+ * What an order update came to: written; not changed, because the order is
+ * already in the stage it was to be moved to (changed meanwhile on another
+ * phone, or a second tap), so nothing was written and no message sent; or
+ * failed (logged).
+ */
+export type OrderUpdateResult = 'updated' | 'unchanged' | 'failed';
+
+/** What a screen shows for an update that was `unchanged`. */
+export const ORDER_NOT_CHANGED_TEXT = 'Sipariş zaten bu aşamada, değişiklik yapılmadı.';
 
 /** Most orders per stage list and per day list. */
 export const STAGE_LIST_LIMIT = 200;
@@ -146,12 +159,8 @@ export class OrderService {
       // Checked before a number is handed out, so a bad order leaves no gap.
       order.toFirestore();
       const uid = this._uid();
-      const orders = this._orders(uid);
-      const orderNumber = await this._nextOrderNumber(uid);
-      const stage = await getDocs<DocumentData>(query(orders, where('status', '==', order.status)));
-      const displayOrder = nextDisplayOrder(stage.docs.map((d) => d.get('displayOrder')));
-      const numbered = order.copyWith({ orderNumber, displayOrder });
-      const ref = await addDoc(orders, numbered.toFirestore());
+      const ref = doc(this._orders(uid));
+      const numbered = await this._storeNumbered(uid, ref, order);
       stored = numbered.copyWith({ id: ref.id });
     } catch (e) {
       console.error('Sipariş ekleme hatası: ', e);
@@ -167,37 +176,70 @@ export class OrderService {
   }
 
   /**
-   * One transaction on users/{uid}/settings/counters: the next number after
-   * both the counter and the highest number in use, written back as the
-   * counter. Concurrent calls conflict on the counter and are run again, so
-   * no two orders get the same number.
+   * Numbers the order, places it last in its stage and stores it together
+   * with the counter users/{uid}/settings/counters, in one transaction: a
+   * failed write leaves the counter as it was, and concurrent adds conflict
+   * on the counter and run again, seeing each other's orders, so no two get
+   * the same number or position. Without a connection the same reads and
+   * writes go against the cached documents, one add at a time on this phone.
    */
-  private async _nextOrderNumber(uid: string): Promise<number> {
+  private async _storeNumbered(
+    uid: string,
+    ref: DocumentReference<DocumentData>,
+    order: CarpetOrder,
+  ): Promise<CarpetOrder> {
     const counterRef = doc(this._firestore, 'users', uid, 'settings', 'counters');
-    const highestQuery = query(
-      this._orders(uid),
-      where('orderNumber', '>', 0),
-      orderBy('orderNumber', 'desc'),
-      limit(1),
+    const write = (
+      target: DocumentSetter,
+      numbered: CarpetOrder,
+    ) => {
+      target.set(ref, numbered.toFirestore());
+      target.set(counterRef, { lastOrderNumber: numbered.orderNumber }, { merge: true });
+    };
+    return transactOrWriteCached(
+      'Sipariş numarası',
+      () =>
+        runTransaction(
+          this._firestore,
+          async (transaction) => {
+            const numbered = await this._numbered(uid, order, await transaction.get(counterRef));
+            write(transaction, numbered);
+            return numbered;
+          },
+          { maxAttempts: NUMBERING_ATTEMPTS },
+        ),
+      () =>
+        cachedWriteTurns.run(`orders:${uid}`, async () => {
+          const numbered = await this._numbered(uid, order, await getDoc(counterRef));
+          const batch = writeBatch(this._firestore);
+          write(batch, numbered);
+          return { result: numbered, written: batch.commit() };
+        }),
     );
-    return runTransaction(
-      this._firestore,
-      async (transaction) => {
-        const counter = await transaction.get(counterRef);
-        const stored = counter.exists() ? counter.get('lastOrderNumber') : undefined;
-        if (stored !== undefined && stored !== null && stored !== 0 && counterValue(stored) === 0) {
-          console.warn('⚠️ Sipariş sayacı okunamadı, en yüksek sipariş numarasından devam ediliyor:', stored);
-        }
-        const highest = await getDocs(highestQuery);
-        const next = nextOrderNumber(
-          stored,
-          highest.docs.map((d) => d.get('orderNumber')),
-        );
-        transaction.set(counterRef, { lastOrderNumber: next }, { merge: true });
-        return next;
-      },
-      { maxAttempts: NUMBERING_ATTEMPTS },
+  }
+
+  /**
+   * The order with the next number after both the counter and the highest
+   * number in use, and the position after every order of its stage.
+   */
+  private async _numbered(
+    uid: string,
+    order: CarpetOrder,
+    counter: DocumentSnapshot<DocumentData>,
+  ): Promise<CarpetOrder> {
+    const orders = this._orders(uid);
+    const stored = counter.exists() ? counter.get('lastOrderNumber') : undefined;
+    if (stored !== undefined && stored !== null && stored !== 0 && counterValue(stored) === 0) {
+      console.warn('⚠️ Sipariş sayacı okunamadı, en yüksek sipariş numarasından devam ediliyor:', stored);
+    }
+    const highest = await getDocs(query(orders, where('orderNumber', '>', 0), orderBy('orderNumber', 'desc'), limit(1)));
+    const orderNumber = nextOrderNumber(
+      stored,
+      highest.docs.map((d) => d.get('orderNumber')),
     );
+    const stage = await getDocs<DocumentData>(query(orders, where('status', '==', order.status)));
+    const displayOrder = nextDisplayOrder(stage.docs.map((d) => d.get('displayOrder')));
+    return order.copyWith({ orderNumber, displayOrder });
   }
 
   /**
@@ -205,13 +247,32 @@ export class OrderService {
    * exist). Adds the server time as "updatedAt" unless the fields carry one
    * or `setUpdatedAt` is false. A "status" must be one of the six stage
    * names; after a status change the stage message is sent and its result
-   * kept in `lastSmsResult`. True when the write succeeded.
+   * kept in `lastSmsResult`. True when the write succeeded; false when it
+   * failed, and also when the order was already in that stage, so nothing
+   * was written (see `updateOrderWithResult`).
    */
   async updateOrder(
     orderId: string,
     fields: Record<string, unknown>,
     options: UpdateOrderOptions = {},
   ): Promise<boolean> {
+    return (await this.updateOrderWithResult(orderId, fields, options)) === 'updated';
+  }
+
+  /**
+   * `updateOrder`, telling a stage change that found the order already in
+   * that stage ('unchanged') from a failure. A stage change re-reads the
+   * stored status inside a transaction: when two phones move the same order
+   * at once, the first writes and texts the customer, the second writes
+   * nothing and sends nothing. Without a connection the stored status is
+   * checked against the cached order, one change of an order at a time on
+   * this phone.
+   */
+  async updateOrderWithResult(
+    orderId: string,
+    fields: Record<string, unknown>,
+    options: UpdateOrderOptions = {},
+  ): Promise<OrderUpdateResult> {
     const setUpdatedAt = options.setUpdatedAt ?? true;
     let ref: DocumentReference<DocumentData>;
     let stage: OrderStatus | null = null;
@@ -227,14 +288,50 @@ export class OrderService {
         stage = data.status;
       }
       if (setUpdatedAt && !hasOwn(data, 'updatedAt')) data.updatedAt = serverTimestamp();
-      ref = doc(this._orders(this._uid()), id);
-      await updateDoc(ref, data);
+      const uid = this._uid();
+      ref = doc(this._orders(uid), id);
+      if (stage === null) {
+        await updateDoc(ref, data);
+      } else if (!(await this._changeStage(uid, ref, stage, data))) {
+        console.log(`Sipariş ${id} zaten "${stage}" durumunda; değiştirilmedi`);
+        return 'unchanged';
+      }
     } catch (e) {
       console.error('Sipariş güncelleme hatası: ', e);
-      return false;
+      return 'failed';
     }
     if (stage !== null) await this._sendStageSms(ref, stage);
-    return true;
+    return 'updated';
+  }
+
+  /**
+   * Writes a stage change unless the stored order is already in that stage.
+   * True when it wrote. An order that does not exist fails, as an update would.
+   */
+  private async _changeStage(
+    uid: string,
+    ref: DocumentReference<DocumentData>,
+    stage: OrderStatus,
+    data: Record<string, unknown>,
+  ): Promise<boolean> {
+    const check = (snapshot: DocumentSnapshot<DocumentData>): boolean => {
+      if (!snapshot.exists()) throw new CloudError('not-found', `No document to update: ${ref.path}`);
+      return snapshot.get('status') !== stage;
+    };
+    return transactOrWriteCached(
+      'Sipariş durumu',
+      () =>
+        runTransaction(this._firestore, async (transaction) => {
+          if (!check(await transaction.get(ref))) return false;
+          transaction.update(ref, data);
+          return true;
+        }),
+      () =>
+        cachedWriteTurns.run(`stage:${uid}/${ref.id}`, async () => {
+          if (!check(await getDoc(ref))) return { result: false };
+          return { result: true, written: updateDoc(ref, data) };
+        }),
+    );
   }
 
   /** The stage message after a status change; its failure is only logged (the write stands). */
