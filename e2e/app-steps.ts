@@ -1,6 +1,6 @@
 // Steps that several end-to-end tests take in the running app: the browser
 // of a describe block, a phone-sized page, filling a field by its label,
-// registering a firm and waiting for the main layout.
+// registering a firm, waiting for the main layout and signing out.
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
@@ -50,6 +50,12 @@ export interface FirmForm {
 
 /** From the sign-in screen: registers the firm and waits for the main layout. */
 export async function register(page: Page, form: FirmForm): Promise<void> {
+  await submitRegistration(page, form);
+  await waitForMainLayout(page);
+}
+
+/** From the sign-in screen: fills in the registration form and sends it. */
+export async function submitRegistration(page: Page, form: FirmForm): Promise<void> {
   await page.getByRole('button', { name: 'Üye Ol' }).click();
   await page.getByRole('heading', { name: 'Hesap Oluştur' }).waitFor();
   await fill(page, 'Firma Adı', form.company);
@@ -60,7 +66,17 @@ export async function register(page: Page, form: FirmForm): Promise<void> {
   await fill(page, 'Şifre Onayla', form.password);
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: 'KAYIT OL' }).click();
-  await waitForMainLayout(page);
+}
+
+/** From the main layout: signs out through the admin panel and waits for the sign-in screen. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^Yönetici paneli/ }).click();
+  await page.getByText('Yönetici Paneli').first().waitFor();
+  await page.getByRole('button', { name: 'Çıkış Yap' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('Çıkış yapmak istediğinize emin misiniz?').waitFor();
+  await dialog.getByRole('button', { name: 'Çıkış Yap' }).click();
+  await page.getByRole('button', { name: 'GİRİŞ YAP' }).waitFor();
 }
 
 export async function waitForMainLayout(page: Page): Promise<void> {

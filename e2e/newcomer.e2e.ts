@@ -4,21 +4,11 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './browser';
-import { fill, openPhonePage, register as registerFirm, useBrowser, waitForMainLayout, type FirmForm } from './app-steps';
+import { fill, openPhonePage, register as registerFirm, signOut, useBrowser, waitForMainLayout, type FirmForm } from './app-steps';
 
 const PASSWORD = 'Temiz123';
 
 const register = (page: Page, form: Omit<FirmForm, 'password'>) => registerFirm(page, { ...form, password: PASSWORD });
-
-async function signOut(page: Page) {
-  await page.getByRole('button', { name: /^Yönetici paneli/ }).click();
-  await page.getByText('Yönetici Paneli').first().waitFor();
-  await page.getByRole('button', { name: 'Çıkış Yap' }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByText('Çıkış yapmak istediğinize emin misiniz?').waitFor();
-  await dialog.getByRole('button', { name: 'Çıkış Yap' }).click();
-  await page.getByRole('button', { name: 'GİRİŞ YAP' }).waitFor();
-}
 
 async function signIn(page: Page, identifier: string) {
   await fill(page, 'E-posta', identifier);

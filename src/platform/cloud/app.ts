@@ -2,6 +2,13 @@
 // that the face modules (firestore, auth, storage, functions, messaging)
 // create lazily. `initializeCloud` is called once at start-up; calling it
 // again replaces the default app, which is how tests start from a clean store.
+// A local cloud kept in IndexedDB runs in one tab of the browser at a time
+// (local/tab-turn.ts): start-up waits for this tab's turn, and the app shows
+// a notice, from `watchCloudTabTurn`, while another tab has it.
+import { localDatabaseBase } from './local/database-name';
+import { tabTurns, type TabHold, type TabTurn } from './local/tab-turn';
+
+export type CloudTabTurn = TabTurn;
 
 export type LocalPersistence = 'memory' | 'indexeddb';
 
@@ -59,6 +66,8 @@ export interface CloudModule {
 const modules: CloudModule[] = [];
 let current: CloudApp | null = null;
 let pending: Promise<CloudApp> | null = null;
+/** The tab turn each app with a persisted local cloud holds while it is up. */
+const tabHolds = new WeakMap<CloudApp, TabHold>();
 
 export function registerCloudModule(module: CloudModule): void {
   if (modules.some((m) => m.name === module.name)) return;
@@ -75,15 +84,31 @@ export async function initializeCloud(config: CloudConfig): Promise<CloudApp> {
       session: { uid: null, isAnonymous: false },
       deleted: false,
     };
+    if (config.backend === 'local' && config.persistence === 'indexeddb') {
+      tabHolds.set(app, await tabTurns.hold(localDatabaseBase(config), () => handOver(app)));
+    }
     current = app;
     // A module may register others while it starts (a backend loaded on
     // demand): run over a copy so nothing starts twice.
     for (const m of [...modules]) await m.init(app);
     return app;
   };
+  return queue(run);
+}
+
+/** Runs the step after every start and stop asked for before it. */
+function queue(step: () => Promise<CloudApp>): Promise<CloudApp> {
   const previous = pending;
-  pending = (previous ? previous.catch(() => undefined) : Promise.resolve()).then(run);
+  pending = (previous ? previous.catch(() => undefined) : Promise.resolve()).then(step);
   return pending;
+}
+
+/** Another tab takes over: this tab's cloud closes, which lets the turn go. */
+async function handOver(app: CloudApp): Promise<void> {
+  await queue(async () => {
+    if (!app.deleted) await disposeApp(app);
+    return app;
+  });
 }
 
 async function disposeApp(app: CloudApp): Promise<void> {
@@ -96,6 +121,23 @@ async function disposeApp(app: CloudApp): Promise<void> {
     }
   }
   if (current === app) current = null;
+  tabHolds.get(app)?.release();
+  tabHolds.delete(app);
+}
+
+/** Which tab runs the local cloud; anything but 'running' wants the notice shown instead of the app. */
+export function cloudTabTurn(): CloudTabTurn {
+  return tabTurns.turn;
+}
+
+/** Calls `listener` with every change of the tab turn; answers the function that stops it. */
+export function watchCloudTabTurn(listener: (turn: CloudTabTurn) => void): () => void {
+  return tabTurns.watch(listener);
+}
+
+/** The notice's button: the cloud runs in this tab, and the tab that had it stops. */
+export function takeCloudTurnHere(): void {
+  tabTurns.useHere();
 }
 
 /** The default app; fails when `initializeCloud` has not run. */

@@ -4,7 +4,8 @@
 //
 // A write is checked and applied in one synchronous step, so a batch or a
 // transaction's commit is atomic; listeners hear of it in a microtask and
-// the write's promise settles once it is on disk. Listeners are indexed by
+// the write's promise settles once it is on disk. A write the disk refused
+// is undone in memory and its promise rejects. Listeners are indexed by
 // document path and by collection path, so a write only wakes those of its
 // own collection, and a query listener re-runs only when the written
 // document was or would be in its result.
@@ -36,6 +37,7 @@ import { applyWrite } from './apply-writes';
 import { indexedDbPersistence, memoryPersistence, type StorePersistence } from './persistence';
 import { CollectionData, CompiledQuery, type StoredDoc } from './query-engine';
 import { canQuery, canRead, canWrite } from './rules';
+import { UnconfirmedWrites, type UndoneDoc } from './unconfirmed-writes';
 
 const METADATA = new SnapshotMetadata(false, false);
 
@@ -88,6 +90,7 @@ function idOf(path: string): string {
 
 export class LocalStore implements StoreBackend {
   private readonly collections = new Map<string, CollectionData>();
+  private readonly unconfirmed = new UnconfirmedWrites();
   private clock = 0;
   private closed = false;
   private readonly docListeners = new Map<string, Set<DocListener>>();
@@ -232,12 +235,46 @@ export class LocalStore implements StoreBackend {
     this.clock += 1;
     const changed: ChangedDoc[] = [];
     for (const [path, data] of staged) {
-      if (data === null && !this.getStored(path)) continue;
+      const before = this.getStored(path);
+      if (data === null && !before) continue;
+      this.unconfirmed.writing(path, before);
       const after = this.put(path, data, this.clock);
       changed.push({ path, collectionPath: parentPath(path), id: idOf(path), after });
     }
     this.notify(changed);
-    return this.persistence.save(staged);
+    return this.save(staged, changed);
+  }
+
+  /**
+   * Settles once the write is on disk. When the save fails, the write is
+   * undone in memory (its listeners hear of the state the disk holds) and
+   * the promise rejects.
+   */
+  private save(staged: ReadonlyMap<string, StoreMap | null>, changed: readonly ChangedDoc[]): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.persistence.save(staged, {
+        saved: () => {
+          this.unconfirmed.saved(changed);
+          resolve();
+        },
+        failed: (error) => {
+          this.undo(this.unconfirmed.failed(changed));
+          reject(error);
+        },
+      });
+    });
+  }
+
+  private undo(docs: readonly UndoneDoc[]): void {
+    if (this.closed || docs.length === 0) return;
+    // A new version, so listeners and transactions that saw the write see it go.
+    this.clock += 1;
+    const changed: ChangedDoc[] = [];
+    for (const { path, confirmed } of docs) {
+      const after = this.put(path, confirmed?.data ?? null, this.clock);
+      changed.push({ path, collectionPath: parentPath(path), id: idOf(path), after });
+    }
+    this.notify(changed);
   }
 
   // ---- transactions -------------------------------------------------------

@@ -1,8 +1,11 @@
 // Where the local store keeps its documents between reloads: one IndexedDB
 // object store, a record per document keyed by its path. Writes that arrive
 // while a transaction is running are grouped into the next one, and each
-// write's promise settles when the IndexedDB transaction holding it has
-// completed, so a write that returned is on disk when the tab closes.
+// save is told its outcome when the IndexedDB transaction holding it has
+// completed, so a write that returned is on disk when the tab closes. A
+// transaction that fails takes every save not yet on disk down with it and
+// keeps nothing of them: the store undoes them in memory, so what failed
+// never reaches the disk with a later save.
 //
 // Timestamps are kept as BigInt nanoseconds since the epoch: the store holds
 // no other BigInt, and structured cloning keeps them exactly.
@@ -29,18 +32,28 @@ export interface PersistedDocument {
   data: StoreMap;
 }
 
+/** Told once whether a save reached the disk. */
+export interface SaveOutcome {
+  saved(): void;
+  failed(error: CloudError): void;
+}
+
 /** What the store needs from its persistence; the memory one keeps nothing. */
 export interface StorePersistence {
   load(): Promise<PersistedDocument[]>;
-  /** Saves the documents (null deletes) in one durable step. */
-  save(changes: ReadonlyMap<string, StoreMap | null>): Promise<void>;
+  /**
+   * Saves the documents (null deletes) in one durable step and tells `outcome`.
+   * Outcomes come in the order of the saves; when one fails, it and every
+   * later save not yet on disk are told at once, in one synchronous pass.
+   */
+  save(changes: ReadonlyMap<string, StoreMap | null>, outcome: SaveOutcome): void;
   close(): Promise<void>;
 }
 
 export function memoryPersistence(): StorePersistence {
   return {
     load: async () => [],
-    save: async () => undefined,
+    save: (_changes, outcome) => outcome.saved(),
     close: async () => undefined,
   };
 }
@@ -74,9 +87,9 @@ function decode(v: unknown): StoreValue {
   return out;
 }
 
-interface Waiter {
-  resolve(): void;
-  reject(e: unknown): void;
+interface PendingSave {
+  changes: ReadonlyMap<string, StoreMap | null>;
+  outcome: SaveOutcome;
 }
 
 export async function indexedDbPersistence(databaseName: string): Promise<StorePersistence> {
@@ -91,39 +104,53 @@ export async function indexedDbPersistence(databaseName: string): Promise<StoreP
     throw new CloudError('unavailable', `The local store's database could not be opened: ${String(e)}`);
   }
 
-  let pending = new Map<string, StoreMap | null>();
-  let waiters: Waiter[] = [];
+  let pending: PendingSave[] = [];
   let running: Promise<void> | null = null;
   let closed = false;
 
-  async function writeOut(changes: Map<string, StoreMap | null>): Promise<void> {
+  async function writeOut(saves: readonly PendingSave[]): Promise<void> {
+    const changes = new Map<string, StoreMap | null>();
+    for (const save of saves) for (const [path, data] of save.changes) changes.set(path, data);
     const tx = db.transaction('documents', 'readwrite');
     const store = tx.objectStore('documents');
-    for (const [path, data] of changes) {
-      if (data === null) void store.delete(path);
-      else void store.put({ p: path, d: encode(data) as Record<string, unknown> });
+    // A failed transaction fails its requests too; the transaction reports it.
+    const quiet = (request: Promise<unknown>) => void request.catch(() => undefined);
+    try {
+      for (const [path, data] of changes) {
+        if (data === null) quiet(store.delete(path));
+        else quiet(store.put({ p: path, d: encode(data) as Record<string, unknown> }));
+      }
+    } catch (e) {
+      // A request that could not even be placed: commit none of the others
+      // (unless the transaction has ended already).
+      quiet(tx.done);
+      try {
+        tx.abort();
+      } catch {
+        // aborted before
+      }
+      throw e;
     }
     await tx.done;
   }
 
   async function drain(): Promise<void> {
-    while (pending.size > 0) {
-      const changes = pending;
-      const settled = waiters;
-      pending = new Map();
-      waiters = [];
+    while (pending.length > 0) {
+      const saves = pending;
+      pending = [];
       try {
-        await writeOut(changes);
-        for (const w of settled) w.resolve();
+        await writeOut(saves);
       } catch (e) {
-        // Keep what failed for the next attempt unless a newer write replaced it,
-        // so the disk catches up with memory once writing works again.
-        for (const [path, data] of changes) if (!pending.has(path)) pending.set(path, data);
-        const error = new CloudError('unavailable', `The local store could not save to IndexedDB: ${String(e)}`);
-        for (const w of settled) w.reject(error);
+        // What waits behind the failed saves was written on top of them in
+        // memory: it fails with them, and nothing is kept for another try.
+        const failed = [...saves, ...pending];
+        pending = [];
         console.error('❌ Yerel veritabanına yazılamadı:', e);
-        return;
+        const error = new CloudError('unavailable', `The local store could not save to IndexedDB: ${String(e)}`);
+        for (const save of failed) save.outcome.failed(error);
+        continue;
       }
+      for (const save of saves) save.outcome.saved();
     }
   }
 
@@ -137,7 +164,7 @@ export async function indexedDbPersistence(databaseName: string): Promise<StoreP
       } finally {
         running = null;
       }
-      if (pending.size > 0 && waiters.length > 0) schedule();
+      if (pending.length > 0) schedule();
     })();
   }
 
@@ -146,17 +173,18 @@ export async function indexedDbPersistence(databaseName: string): Promise<StoreP
       const records = await db.getAll('documents');
       return records.map((r) => ({ path: r.p, data: decode(r.d) as StoreMap }));
     },
-    save(changes) {
-      if (closed) return Promise.reject(new CloudError('failed-precondition', 'The local store is closed'));
-      for (const [path, data] of changes) pending.set(path, data);
-      const done = new Promise<void>((resolve, reject) => waiters.push({ resolve, reject }));
+    save(changes, outcome) {
+      if (closed) {
+        outcome.failed(new CloudError('failed-precondition', 'The local store is closed'));
+        return;
+      }
+      pending.push({ changes, outcome });
       schedule();
-      return done;
     },
     async close() {
       closed = true;
       while (running) await running;
-      if (pending.size > 0) await drain().catch(() => undefined);
+      if (pending.length > 0) await drain();
       db.close();
     },
   };
