@@ -1,7 +1,7 @@
 // Who may do what, against the local backend through the port's own
 // functions: the firm itself, another firm, an anonymous support visitor and
 // nobody signed in, on the store and on file storage. firestore.rules and
-// storage.rules say the same for Firebase (rules-files.test.ts checks that
+// storage.rules say the same for Firebase (../rules-files.test.ts checks that
 // they parse). A refused call changes nothing, anywhere.
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
