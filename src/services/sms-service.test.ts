@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  collection,
   createUserWithEmailAndPassword,
   getAuth,
-  getDocs,
-  getFirestore,
   initializeCloud,
   signOut,
   Timestamp,
@@ -62,9 +59,9 @@ async function arrange(a: Arrange = {}): Promise<void> {
   if (a.mirror) await admin.set(`users/${uid}/settings/app_settings`, a.mirror);
 }
 
+/** The written jobs or log lines, read past the rules (the app never reads the queue back). */
 async function docsOf(name: 'sms_queue' | 'sms_logs'): Promise<DocumentData[]> {
-  const snap = await getDocs(collection(getFirestore(), 'users', uid, name));
-  return snap.docs.map((d) => d.data());
+  return admin.listPaths(`users/${uid}/${name}/`).map((path) => admin.get(path)!);
 }
 
 function order(over: Partial<CarpetOrderInit> = {}): CarpetOrder {

@@ -55,7 +55,9 @@ async function seedChat(count: number): Promise<void> {
 }
 
 async function seedFiles(paths: string[]): Promise<void> {
-  for (const p of paths) await uploadBytes(ref(getStorage(), `${folder()}/${p}`), new Uint8Array([1, 2, 3]));
+  for (const p of paths) {
+    await uploadBytes(ref(getStorage(), `${folder()}/${p}`), new Uint8Array([1, 2, 3]), { contentType: 'image/jpeg' });
+  }
 }
 
 /** Every stored file under the folder, at any depth. */

@@ -251,8 +251,19 @@ describe('attachmentFileName', () => {
     ['../../users/x.jpg', '1700000000000_....usersx.jpg'],
     ['çğş', '1700000000000_resim.jpg'],
     ['..', '1700000000000_resim.jpg'],
+    [`${'a'.repeat(100)}.jpg`, `1700000000000_${'a'.repeat(96)}.jpg`],
+    [`${'ğ'.repeat(500)}${'b'.repeat(300)}.jpeg`, `1700000000000_${'b'.repeat(95)}.jpeg`],
+    [`${'c'.repeat(96)}.jpg`, `1700000000000_${'c'.repeat(96)}.jpg`],
+    [`kisa.${'x'.repeat(200)}`, `1700000000000_kisa.${'x'.repeat(95)}`],
   ])('%s → %s', (picked, stored) => {
     expect(attachmentFileName(1_700_000_000_000, picked)).toBe(stored);
+  });
+
+  it('stores a picture picked with a 2,000-character name, its extension kept', async () => {
+    await service.sendPicture({ name: `${'Halı'.repeat(500)}.jpg`, data: new Blob([new Uint8Array([1])], { type: 'image/jpeg' }) });
+    const [file] = (await listAll(ref(getStorage(), `chat_attachments/${uid}`))).items;
+    expect(file.name).toMatch(/^\d+_(Hal){32}\.jpg$/);
+    expect(new TextEncoder().encode(file.fullPath).length).toBeLessThan(1024);
   });
 });
 

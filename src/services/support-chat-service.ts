@@ -112,16 +112,31 @@ export function chatUpdateForSend(lastMessage: string, uid: string, anonymous: b
   return update;
 }
 
+/** The most characters of the picked name kept in a stored name (each one byte once cleaned). */
+export const MAX_PICKED_NAME_LENGTH = 100;
+/** The longest ending after the last dot that counts as an extension to keep. */
+const MAX_EXTENSION_LENGTH = 10;
+
+/** A long name cut to MAX_PICKED_NAME_LENGTH characters, keeping its extension. */
+function shortenedName(name: string): string {
+  if (name.length <= MAX_PICKED_NAME_LENGTH) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && name.length - dot <= MAX_EXTENSION_LENGTH + 1 ? name.slice(dot) : '';
+  return name.slice(0, MAX_PICKED_NAME_LENGTH - extension.length) + extension;
+}
+
 /**
  * The stored name of a picked picture: the milliseconds since the epoch, an
  * underscore and the picked file's name with every character outside
  * [A-Za-z0-9._-] dropped (a name from the phone must not add folders or
- * odd characters to the storage path). A name left empty becomes "resim.jpg".
+ * odd characters to the storage path), cut to MAX_PICKED_NAME_LENGTH
+ * characters with its extension kept, so the path stays far below the
+ * store's 1,024 bytes. A name left empty becomes "resim.jpg".
  */
 export function attachmentFileName(nowMs: number, pickedName: string): string {
   let safe = pickedName.replace(/[^A-Za-z0-9._-]/g, '');
   if (/^\.*$/.test(safe)) safe = 'resim.jpg';
-  return `${Math.trunc(nowMs)}_${safe}`;
+  return `${Math.trunc(nowMs)}_${shortenedName(safe)}`;
 }
 
 export class SupportChatService {

@@ -35,7 +35,7 @@ async function seedAccount(email: string): Promise<string> {
     `chat_attachments/${uid}/sub/q.jpg`,
     `chat_attachments/${uid}_loose.jpg`,
   ]) {
-    await uploadBytes(ref(s, path), new Uint8Array([1]));
+    await uploadBytes(ref(s, path), new Uint8Array([1]), { contentType: 'image/jpeg' });
   }
   await signOut(getAuth());
   return uid;
@@ -95,7 +95,7 @@ describe('deleteUserAccount', () => {
     const { user } = await signInAnonymously(getAuth());
     await localStoreAdmin().set(`support_chats/${user.uid}`, { isAnonymous: true });
     await localStoreAdmin().set(`support_chats/${user.uid}/messages/m1`, { text: 'Selam' });
-    await uploadBytes(ref(getStorage(), `chat_attachments/${user.uid}/p.jpg`), new Uint8Array([1]));
+    await uploadBytes(ref(getStorage(), `chat_attachments/${user.uid}/p.jpg`), new Uint8Array([1]), { contentType: 'image/jpeg' });
 
     await deleteUserAccount()({ userId: user.uid });
 

@@ -46,7 +46,8 @@ export async function _loadUserSettings(onAccountMissing: () => void = () => {})
   try {
     const user = getAuth().currentUser;
     if (!user) return;
-    const data = await FirestoreHelper.getDocDirect('users/' + user.uid);
+    // An anonymous support visitor has no account document, and the rules keep it out of users/.
+    const data = user.isAnonymous ? null : await FirestoreHelper.getDocDirect('users/' + user.uid);
     if (data) {
       const settings = SettingsService.instance;
       if ('companyName' in data) await settings.setCompanyName(accountText(data.companyName, 'companyName'));

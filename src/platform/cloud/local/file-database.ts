@@ -14,6 +14,12 @@ export interface StoredFile {
   readonly timeCreated: number;
   readonly updated: number;
   readonly customMetadata?: Record<string, string>;
+  /**
+   * The random token its download address carries, new at each upload; the
+   * service worker serves the file only to an address with it. Files stored
+   * before files had tokens have none.
+   */
+  readonly downloadToken?: string;
 }
 
 export interface FileDatabase {

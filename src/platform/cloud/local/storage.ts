@@ -1,10 +1,12 @@
 // The local backend's file storage: files by full path in memory or in
 // IndexedDB, the access rules of storage-rules.ts, and download addresses of
-// the form <origin><base>__local_files__/<bucket>/<path>. In the browser with
-// IndexedDB a service worker (public/local-files-sw.js) answers those
-// addresses from the same database, so an <img> keeps showing a stored
-// picture after a reload; elsewhere the address is only a stable name that
-// `ref(storage, address)` maps back to the file.
+// the form <origin><base>__local_files__/<bucket>/<path>?token=<token>, where
+// the token is a random one stored with the file at each upload, like the
+// token of a Firebase download address. In the browser with IndexedDB a
+// service worker (public/local-files-sw.js) answers those addresses from the
+// same database, so an <img> keeps showing a stored picture after a reload;
+// elsewhere the address is only a stable name that `ref(storage, address)`
+// maps back to the file.
 import type { CloudApp } from '../app';
 import { CloudError } from '../errors';
 import {
@@ -26,7 +28,9 @@ import {
   type FileDatabase,
   type StoredFile,
 } from './file-database';
-import { storageAccessAllowed } from './storage-rules';
+import { storageAccessAllowed, type StorageRequest } from './storage-rules';
+import { randomUid } from './random-uid';
+import { rulesUserOf } from './store/rules';
 
 /** The path part that marks a local download address. */
 export const LOCAL_FILES_MARKER = '__local_files__';
@@ -46,9 +50,13 @@ function baseUrl(): string {
   return `${origin}${basePath()}`;
 }
 
-/** The download address of a file. */
-export function localDownloadUrl(bucket: string, path: string): string {
-  return `${baseUrl()}${LOCAL_FILES_MARKER}/${encodeURIComponent(bucket)}/${encodeURIComponent(path)}`;
+/**
+ * The download address of a file. A file stored before files had tokens has
+ * none, and keeps the address it was given then.
+ */
+export function localDownloadUrl(bucket: string, path: string, token?: string): string {
+  const address = `${baseUrl()}${LOCAL_FILES_MARKER}/${encodeURIComponent(bucket)}/${encodeURIComponent(path)}`;
+  return token === undefined ? address : `${address}?token=${encodeURIComponent(token)}`;
 }
 
 /** Bucket and path of a local download address or a gs:// address; null when it is neither. */
@@ -94,17 +102,21 @@ export class LocalStorage implements StorageBackend {
     this.ready = useWorker ? startFileWorker() : Promise.resolve();
   }
 
-  private check(ref: StorageReference): string {
+  private checkOpen(ref: StorageReference): void {
     if (this.disposed) throw new CloudError('storage/app-deleted');
     if (ref.bucket !== this.bucket) throw new CloudError('storage/bucket-not-found', `No bucket "${ref.bucket}"`);
-    if (!storageAccessAllowed(ref.fullPath, this.app.session.uid)) {
+  }
+
+  private check(ref: StorageReference, request: StorageRequest = { kind: 'read' }): string {
+    this.checkOpen(ref);
+    if (!storageAccessAllowed(ref.fullPath, rulesUserOf(this.app.session), request)) {
       throw new CloudError('storage/unauthorized', `No access to "${ref.fullPath}"`);
     }
     return ref.fullPath;
   }
 
-  private async file(ref: StorageReference): Promise<StoredFile> {
-    const path = this.check(ref);
+  private async file(ref: StorageReference, request?: StorageRequest): Promise<StoredFile> {
+    const path = this.check(ref, request);
     const file = await this.files.get(path);
     if (!file) throw notFound(path);
     return file;
@@ -131,15 +143,19 @@ export class LocalStorage implements StorageBackend {
   }
 
   async uploadBytes(ref: StorageReference, data: UploadData, metadata: UploadMetadata): Promise<UploadResult> {
-    const path = this.check(ref);
+    this.checkOpen(ref);
     const bytes = await uploadBytesOf(data);
+    const contentType = uploadContentType(data, metadata);
+    const path = this.check(ref, { kind: 'upload', size: bytes.byteLength, contentType });
     const now = Date.now();
     const previous = await this.files.get(path);
     const file: StoredFile = {
       path,
       bytes: bytes.buffer as ArrayBuffer,
-      contentType: uploadContentType(data, metadata),
+      contentType,
       size: bytes.byteLength,
+      // 28 random letters and digits (crypto.randomUUID needs a secure context).
+      downloadToken: randomUid(),
       timeCreated: previous?.timeCreated ?? now,
       updated: now,
       ...(metadata.customMetadata ? { customMetadata: { ...metadata.customMetadata } } : {}),
@@ -150,7 +166,7 @@ export class LocalStorage implements StorageBackend {
 
   async getDownloadURL(ref: StorageReference): Promise<string> {
     const file = await this.file(ref);
-    return localDownloadUrl(this.bucket, file.path);
+    return localDownloadUrl(this.bucket, file.path, file.downloadToken);
   }
 
   async getMetadata(ref: StorageReference): Promise<FullMetadata> {
@@ -177,7 +193,7 @@ export class LocalStorage implements StorageBackend {
   }
 
   async deleteObject(ref: StorageReference): Promise<void> {
-    const file = await this.file(ref);
+    const file = await this.file(ref, { kind: 'delete' });
     await this.files.delete(file.path);
   }
 

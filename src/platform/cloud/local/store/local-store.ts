@@ -36,7 +36,7 @@ import { Timestamp } from '../../timestamp';
 import { applyWrite } from './apply-writes';
 import { indexedDbPersistence, memoryPersistence, type StorePersistence } from './persistence';
 import { CollectionData, CompiledQuery, type StoredDoc } from './query-engine';
-import { canQuery, canRead, canWrite } from './rules';
+import { canQuery, canRead, canWrite, rulesUserOf, type RulesUser } from './rules';
 import { UnconfirmedWrites, type UndoneDoc } from './unconfirmed-writes';
 
 const METADATA = new SnapshotMetadata(false, false);
@@ -107,8 +107,9 @@ export class LocalStore implements StoreBackend {
     this.restoreSession = watchSession(app.session, () => this.sessionChanged());
   }
 
-  private get uid(): string | null {
-    return this.app.session.uid;
+  /** Who is signed in, as the access rules see it. */
+  private get user(): RulesUser | null {
+    return rulesUserOf(this.app.session);
   }
 
   async load(): Promise<void> {
@@ -175,14 +176,14 @@ export class LocalStore implements StoreBackend {
   async getDoc(ref: DocumentReference<unknown>): Promise<DocumentSnapshot<DocumentData>> {
     this.ensureOpen();
     const doc = this.getStored(ref.path);
-    if (!canRead(ref.path, doc?.data ?? null, this.uid)) throw denied(`read ${ref.path}`);
+    if (!canRead(ref.path, doc?.data ?? null, this.user)) throw denied(`read ${ref.path}`);
     return this.snapshot(ref.path, doc);
   }
 
   private runQuery(query: Query<unknown>): StoredDoc[] {
     this.ensureOpen();
     const spec = query._spec;
-    if (!canQuery(spec, this.uid)) throw denied(`query ${spec.collectionPath}`);
+    if (!canQuery(spec, this.user)) throw denied(`query ${spec.collectionPath}`);
     return new CompiledQuery(spec).run(this.collections.get(spec.collectionPath));
   }
 
@@ -225,9 +226,9 @@ export class LocalStore implements StoreBackend {
     }
     for (const [path, after] of staged) if (after !== null) checkDocumentSize(path, after);
     if (!privileged) {
-      const uid = this.uid;
+      const user = this.user;
       for (const [path, after] of staged) {
-        if (!canWrite(path, this.getStored(path)?.data ?? null, after, uid)) throw denied(`write ${path}`);
+        if (!canWrite(path, this.getStored(path)?.data ?? null, after, user)) throw denied(`write ${path}`);
       }
     }
     if (staged.size === 0) return Promise.resolve();
@@ -291,7 +292,7 @@ export class LocalStore implements StoreBackend {
           // concurrent transactions interleave.
           await Promise.resolve();
           const doc = this.getStored(ref.path);
-          if (!canRead(ref.path, doc?.data ?? null, this.uid)) throw denied(`read ${ref.path}`);
+          if (!canRead(ref.path, doc?.data ?? null, this.user)) throw denied(`read ${ref.path}`);
           const version = doc?.version ?? 0;
           const seen = reads.get(ref.path);
           if (seen !== undefined && seen !== version) throw new TransactionConflict(ref.path);
@@ -423,7 +424,7 @@ export class LocalStore implements StoreBackend {
 
   private deliverDoc(l: DocListener): void {
     const doc = this.getStored(l.path);
-    if (!canRead(l.path, doc?.data ?? null, this.uid)) return this.refuse(l, denied(`listen to ${l.path}`));
+    if (!canRead(l.path, doc?.data ?? null, this.user)) return this.refuse(l, denied(`listen to ${l.path}`));
     l.denied = false;
     const version = doc?.version ?? 0;
     if (l.lastVersion === version) return;
@@ -433,7 +434,7 @@ export class LocalStore implements StoreBackend {
 
   private deliverQuery(l: QueryListener): void {
     const spec = l.query._spec;
-    if (!canQuery(spec, this.uid)) return this.refuse(l, denied(`listen to ${spec.collectionPath}`));
+    if (!canQuery(spec, this.user)) return this.refuse(l, denied(`listen to ${spec.collectionPath}`));
     let docs: StoredDoc[];
     try {
       docs = l.compiled.run(this.collections.get(spec.collectionPath));

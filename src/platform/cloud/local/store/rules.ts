@@ -1,39 +1,85 @@
 // The access rules of the local store; firestore.rules at the repository
-// root says the same for Firebase. Nobody signed in may do nothing. A
-// signed-in user u may:
-// - read and write users/{u} and everything below it, except that the
-//   account document users/{u} is created with at most the registration gift
-//   of "smsCredits", never changes "smsCredits" afterwards, and is deleted
-//   only by the account-deletion function (which bypasses these rules);
-// - read, create, change and delete support_chats/{u}; read its messages,
-//   create one only with "senderId" u, change only "isRead" (to a boolean),
-//   delete them (erasing the chat);
-// - create sms_requests documents whose "userId" is u, and read those; a
-//   query must then filter userId == u; none is changed or deleted;
+// root says the same for Firebase, rule for rule. Nobody signed in may do
+// nothing. A firm account u (signed in with e-mail and password) may:
+// - read users/{u}; create it with at most the registration gift of
+//   "smsCredits"; change it without changing "smsCredits"; never delete it
+//   (the account-deletion function does, past these rules);
+// - create jobs in users/{u}/sms_queue, and neither read, change nor delete
+//   them (the server-side sender does);
+// - create and read lines of users/{u}/sms_logs, and neither change nor
+//   delete them;
+// - read and write everything else below users/{u};
+// - create sms_requests documents whose "userId" is u, and read those (a
+//   query must then filter userId == u); none is changed or deleted;
 // - read settings/*, write none.
-// Everything else is refused.
+// Any signed-in user u, an anonymous visitor of live support included, may:
+// - read, create, change and delete support_chats/{u} (the chat document, with
+//   the visitor's address on it); a "userId" it writes there is u;
+// - read the messages below it, create one only with "senderId" u, change
+//   only "isRead" (to a boolean), delete them (erasing the chat).
+// An anonymous user may besides read settings/admin_profile (the support
+// side's picture) and nothing else. Everything else is refused.
+import type { LocalSession } from '../../app';
 import type { QuerySpec } from '../../store-model';
 import { getField, valuesEqual, type StoreMap, type StoreValue } from '../../store-values';
 
 /** The most "smsCredits" a new account document may start with (the registration gift). */
 export const MAX_INITIAL_SMS_CREDITS = 20;
 
+/** Who asks, as the rules see it. */
+export interface RulesUser {
+  readonly uid: string;
+  readonly isAnonymous: boolean;
+}
+
+/** The signed-in user of the session; null when nobody is signed in. */
+export function rulesUserOf(session: LocalSession): RulesUser | null {
+  return session.uid === null ? null : { uid: session.uid, isAnonymous: session.isAnonymous };
+}
+
+/** Sub-collections of the account that the app writes once and never changes. */
+const SMS_QUEUE = 'sms_queue';
+const SMS_LOGS = 'sms_logs';
+
+/** The one global document an anonymous visitor reads. */
+const SUPPORT_PROFILE = 'admin_profile';
+
 function segmentsOf(path: string): string[] {
   return path.split('/');
 }
 
-export function canRead(path: string, data: StoreMap | null, uid: string | null): boolean {
-  if (uid === null) return false;
+function isAccount(who: RulesUser | null, uid: string | undefined): who is RulesUser {
+  return who !== null && !who.isAnonymous && who.uid === uid;
+}
+
+function isUser(who: RulesUser | null, uid: string | undefined): who is RulesUser {
+  return who !== null && who.uid === uid;
+}
+
+/** Whether a document of the account's sub-collection `sub` may be read. */
+function accountSubRead(sub: string): boolean {
+  return sub !== SMS_QUEUE;
+}
+
+/** Whether a document of the account's sub-collection `sub` (at depth `length` of the full path) may be written. */
+function accountSubWrite(sub: string, length: number, before: StoreMap | null, after: StoreMap | null): boolean {
+  if (sub === SMS_QUEUE || sub === SMS_LOGS) return length === 4 && before === null && after !== null;
+  return true;
+}
+
+export function canRead(path: string, data: StoreMap | null, who: RulesUser | null): boolean {
+  if (who === null) return false;
   const s = segmentsOf(path);
   switch (s[0]) {
     case 'users':
-      return s[1] === uid;
+      if (!isAccount(who, s[1])) return false;
+      return s.length === 2 || (accountSubRead(s[2]) && (s[2] !== SMS_LOGS || s.length === 4));
     case 'support_chats':
-      return s[1] === uid && (s.length === 2 || (s.length === 4 && s[2] === 'messages'));
+      return isUser(who, s[1]) && (s.length === 2 || (s.length === 4 && s[2] === 'messages'));
     case 'sms_requests':
-      return s.length === 2 && data !== null && data.userId === uid;
+      return !who.isAnonymous && s.length === 2 && data !== null && data.userId === who.uid;
     case 'settings':
-      return s.length === 2;
+      return s.length === 2 && (!who.isAnonymous || s[1] === SUPPORT_PROFILE);
     default:
       return false;
   }
@@ -66,6 +112,11 @@ function accountDocumentWrite(before: StoreMap | null, after: StoreMap | null): 
   return valuesEqual(fieldOrNull(before, 'smsCredits'), fieldOrNull(after, 'smsCredits'));
 }
 
+/** The chat document never names another user as its owner. */
+function supportChatWrite(uid: string, after: StoreMap | null): boolean {
+  return after === null || !Object.prototype.hasOwnProperty.call(after, 'userId') || after.userId === uid;
+}
+
 function supportMessageWrite(uid: string, before: StoreMap | null, after: StoreMap | null): boolean {
   if (after === null) return true;
   if (before === null) return after.senderId === uid;
@@ -75,42 +126,48 @@ function supportMessageWrite(uid: string, before: StoreMap | null, after: StoreM
 }
 
 /** A create (before null), change, or delete (after null) of the document at `path`. */
-export function canWrite(path: string, before: StoreMap | null, after: StoreMap | null, uid: string | null): boolean {
-  if (uid === null) return false;
+export function canWrite(path: string, before: StoreMap | null, after: StoreMap | null, who: RulesUser | null): boolean {
+  if (who === null) return false;
   const s = segmentsOf(path);
   switch (s[0]) {
     case 'users':
-      if (s[1] !== uid) return false;
-      return s.length === 2 ? accountDocumentWrite(before, after) : true;
+      if (!isAccount(who, s[1])) return false;
+      return s.length === 2 ? accountDocumentWrite(before, after) : accountSubWrite(s[2], s.length, before, after);
     case 'support_chats':
-      if (s[1] !== uid) return false;
-      if (s.length === 2) return true;
-      return s.length === 4 && s[2] === 'messages' && supportMessageWrite(uid, before, after);
+      if (!isUser(who, s[1])) return false;
+      if (s.length === 2) return supportChatWrite(who.uid, after);
+      return s.length === 4 && s[2] === 'messages' && supportMessageWrite(who.uid, before, after);
     case 'sms_requests':
-      return s.length === 2 && before === null && after !== null && after.userId === uid;
+      return !who.isAnonymous && s.length === 2 && before === null && after !== null && after.userId === who.uid;
     default:
       return false;
   }
 }
 
 /** A query is allowed when every document it could return is readable. */
-export function canQuery(spec: QuerySpec, uid: string | null): boolean {
-  if (uid === null) return false;
+export function canQuery(spec: QuerySpec, who: RulesUser | null): boolean {
+  if (who === null) return false;
   const s = segmentsOf(spec.collectionPath);
   switch (s[0]) {
     case 'users':
-      return s.length >= 3 && s[1] === uid;
+      return s.length >= 3 && isAccount(who, s[1]) && accountSubRead(s[2]) && (s[2] !== SMS_LOGS || s.length === 3);
     case 'support_chats':
-      return s.length === 3 && s[1] === uid && s[2] === 'messages';
+      return s.length === 3 && isUser(who, s[1]) && s[2] === 'messages';
     case 'sms_requests':
       return (
+        !who.isAnonymous &&
         s.length === 1 &&
         spec.filters.some(
-          (f) => f.op === '==' && !f.field._isDocumentId && f.field.segments.length === 1 && f.field.segments[0] === 'userId' && f.value === uid,
+          (f) =>
+            f.op === '==' &&
+            !f.field._isDocumentId &&
+            f.field.segments.length === 1 &&
+            f.field.segments[0] === 'userId' &&
+            f.value === who.uid,
         )
       );
     case 'settings':
-      return s.length === 1;
+      return s.length === 1 && !who.isAnonymous;
     default:
       return false;
   }
