@@ -7,7 +7,7 @@
 // services' live streams, the cloud port, the caller-ID web stand-in. The
 // Firebase SDK's memory cache (network disabled, fake project) is the
 // reference for a write reaching its listener. Nothing here asserts a time.
-import { afterAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import { initializeApp, deleteApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
 import {
@@ -86,7 +86,14 @@ function info(what: string, figure: string): void {
   rows.push({ what, figure, goal: '', verdict: '' });
 }
 
+// The services' own progress lines would bury the table.
+const print = console.log.bind(console);
+beforeAll(() => {
+  console.log = () => undefined;
+});
+
 afterAll(() => {
+  console.log = print;
   const w = [0, 0, 0];
   for (const r of rows) {
     w[0] = Math.max(w[0], r.what.length);
