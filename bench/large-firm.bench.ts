@@ -372,14 +372,13 @@ describe('a large firm on the local cloud', () => {
     under('batch of 500 new orders after id-ordered queries', after.slice(2), 10);
   });
 
-  it('100,000 documents with a history: status counts', async () => {
-    const size = LARGE_FIRM_WITH_HISTORY;
-    const f = await localFirm(size);
-    under(`status change → new dashboard counts, ${firmLabel(size)}`, await timeStatusChanges(f, 25), 16);
-  });
-
-  it('100,000 documents: status counts, and writes to live listeners beside the Firebase SDK', async () => {
-    const size = LARGE_FIRM_100K;
+  // Two firms of 100,000 documents: the large firm four times over, and the
+  // large firm with a history of delivered orders (whose orders collection
+  // is four times larger while its open orders stay at 5,000).
+  it.each([
+    ['four times over', LARGE_FIRM_100K],
+    ['with a history', LARGE_FIRM_WITH_HISTORY],
+  ] as const)('100,000 documents, the large firm %s: status counts and live listeners beside the Firebase SDK', async (_firm, size) => {
     const label = firmLabel(size);
     const f = await localFirm(size);
     info(`seeding ${label} into the local cloud`, ms(f.seedMs));
