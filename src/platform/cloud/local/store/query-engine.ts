@@ -15,6 +15,7 @@ import {
   type StoreMap,
   type StoreValue,
 } from '../../store-values';
+import { SortedIds } from './sorted-ids';
 
 export interface StoredDoc {
   readonly path: string;
@@ -28,37 +29,24 @@ export interface StoredDoc {
 /** One collection's documents, with the ids kept sorted for id-ordered queries. */
 export class CollectionData {
   readonly docs = new Map<string, StoredDoc>();
-  private sorted: string[] | null = null;
+  private sorted: SortedIds | null = null;
 
   constructor(readonly path: string) {}
 
   put(doc: StoredDoc): void {
     const isNew = !this.docs.has(doc.id);
     this.docs.set(doc.id, doc);
-    if (isNew && this.sorted) this.sorted.splice(lowerBound(this.sorted, doc.id), 0, doc.id);
+    if (isNew && this.sorted) this.sorted.insert(doc.id);
   }
 
   remove(id: string): void {
-    if (!this.docs.delete(id) || !this.sorted) return;
-    const i = lowerBound(this.sorted, id);
-    if (this.sorted[i] === id) this.sorted.splice(i, 1);
+    if (this.docs.delete(id) && this.sorted) this.sorted.remove(id);
   }
 
-  sortedIds(): readonly string[] {
-    if (!this.sorted) this.sorted = [...this.docs.keys()].sort(compareStrings);
+  sortedIds(): SortedIds {
+    if (!this.sorted) this.sorted = new SortedIds(this.docs.keys());
     return this.sorted;
   }
-}
-
-function lowerBound(ids: readonly string[], id: string): number {
-  let lo = 0;
-  let hi = ids.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (compareStrings(ids[mid], id) < 0) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
 }
 
 const INEQUALITY_OPS = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
@@ -212,11 +200,10 @@ export class CompiledQuery {
 
     if (this.byIdOnly) {
       // Ordered by id alone: walk the sorted ids and stop at the limit.
-      const ids = collection.sortedIds();
       const out: StoredDoc[] = [];
-      const desc = this.order[0].direction === 'desc';
-      for (let k = 0; k < ids.length && out.length < limit; k++) {
-        const doc = collection.docs.get(ids[desc ? ids.length - 1 - k : k])!;
+      for (const id of collection.sortedIds().ids(this.order[0].direction)) {
+        if (out.length >= limit) break;
+        const doc = collection.docs.get(id)!;
         if (this.matches(doc) && inRange(doc)) out.push(doc);
       }
       return out;
