@@ -13,6 +13,9 @@
 import { Customer } from '../src/models/customer';
 import { CarpetItem, CarpetOrder, OrderStatus } from '../src/models/carpet-order';
 import type { DocumentData } from '../src/platform/cloud';
+import { seededRandom } from '../src/test/seeded-random';
+
+export { seededRandom };
 
 export interface FirmSize {
   customers: number;
@@ -53,18 +56,6 @@ const LAST_NAMES = ['Yılmaz', 'Kaya', 'Demir', 'Şahin', 'Çelik', 'Yıldız', 
 const DISTRICTS = ['Kadıköy', 'Üsküdar', 'Ataşehir', 'Maltepe', 'Kartal', 'Pendik', 'Ümraniye', 'Beşiktaş', 'Şişli', 'Bakırköy', 'Esenyurt', 'Çekmeköy'];
 const STREETS = ['Atatürk Cd.', 'İnönü Sk.', 'Cumhuriyet Cd.', 'Gül Sk.', 'Bağdat Cd.', 'Çınar Sk.'];
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A small seeded generator (mulberry32): the same numbers for the same seed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function pick<T>(random: () => number, list: readonly T[]): T {
   return list[Math.floor(random() * list.length)];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../../../../../bench/large-firm-seed';
+import { seededRandom } from '../../../../test/seeded-random';
 import { compareStrings } from '../../store-values';
 import { SortedIds } from './sorted-ids';
 
