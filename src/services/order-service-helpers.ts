@@ -87,23 +87,47 @@ export function isSofaCarpetType(carpetType: unknown): boolean {
   return SOFA_WORDS.some((word) => text.includes(word));
 }
 
+/** What one open order adds to the status counts. */
+export interface CountedOrder {
+  /** The stored status text; the empty text for a missing or null one. */
+  readonly status: string;
+  /** Counted under "_sofa". */
+  readonly sofa: boolean;
+  /** Counted under "_teslimAlinacakCarpet": a carpet waiting for pickup. */
+  readonly pickupCarpet: boolean;
+}
+
 /**
- * The status-count map over the raw data of open orders. A missing or null
+ * How one open order is counted, from its raw data. A missing or null
  * "status" counts under the empty text; a status that is not text cannot be
- * counted and fails the whole map (the stream reports that snapshot as an error).
+ * counted (FieldTypeError).
+ */
+export function countedOrder(data: RecordMap): CountedOrder {
+  const raw = data.status;
+  if (raw !== undefined && raw !== null && typeof raw !== 'string') {
+    throw new FieldTypeError('status', 'metin', raw);
+  }
+  const status = raw ?? '';
+  const sofa = isSofaCarpetType(data.carpetType);
+  return { status, sofa, pickupCarpet: !sofa && status === OrderStatus.teslimAlinacak };
+}
+
+/** The map with no open orders: only the two keys above, at 0. */
+export function emptyStatusCounts(): StatusCounts {
+  return { [SOFA_COUNT_KEY]: 0, [PICKUP_CARPET_COUNT_KEY]: 0 };
+}
+
+/**
+ * The status-count map over the raw data of open orders. A status that is
+ * not text fails the whole map (the stream reports that snapshot as an error).
  */
 export function countOrderStatuses(documents: readonly RecordMap[]): StatusCounts {
-  const counts: StatusCounts = { [SOFA_COUNT_KEY]: 0, [PICKUP_CARPET_COUNT_KEY]: 0 };
+  const counts = emptyStatusCounts();
   for (const data of documents) {
-    const raw = data.status;
-    if (raw !== undefined && raw !== null && typeof raw !== 'string') {
-      throw new FieldTypeError('status', 'metin', raw);
-    }
-    const status = raw ?? '';
-    counts[status] = (counts[status] ?? 0) + 1;
-    const sofa = isSofaCarpetType(data.carpetType);
-    if (sofa) counts[SOFA_COUNT_KEY] += 1;
-    else if (status === OrderStatus.teslimAlinacak) counts[PICKUP_CARPET_COUNT_KEY] += 1;
+    const order = countedOrder(data);
+    counts[order.status] = (counts[order.status] ?? 0) + 1;
+    if (order.sofa) counts[SOFA_COUNT_KEY] += 1;
+    else if (order.pickupCarpet) counts[PICKUP_CARPET_COUNT_KEY] += 1;
   }
   return counts;
 }

@@ -35,10 +35,10 @@ import { dayRange, isSameDay, monthRange, type DateRange } from '../utils/dates'
 import { combineLatest2, errorStream, mapStream, type Stream } from '../utils/stream';
 import { cachedWriteTurns, transactOrWriteCached, type DocumentSetter } from './cached-write-fallback';
 import { queryListStream, requireDocumentId } from './live-query';
+import { liveStatusCounts } from './live-status-counts';
 import { SmsService } from './sms-service';
 import {
   backfilledDeliveredAt,
-  countOrderStatuses,
   counterValue,
   isOrderStatusName,
   mergeDeliveredOrders,
@@ -516,7 +516,8 @@ export class OrderService {
   /**
    * The dashboard's live counts of open (not delivered) orders per stored
    * status, with "_sofa" and "_teslimAlinacakCarpet", from the raw data of one
-   * query. A snapshot with a status that is not text is delivered as an error.
+   * query, kept up to date from each snapshot's changes. A snapshot with a
+   * status that is not text is delivered as an error.
    */
   getDailyStatusCountsStream(): Stream<StatusCounts> {
     let q: Query<DocumentData>;
@@ -525,10 +526,7 @@ export class OrderService {
     } catch (e) {
       return errorStream(e);
     }
-    return mapStream(
-      queryListStream(q, (d) => d.data()),
-      countOrderStatuses,
-    );
+    return liveStatusCounts(q);
   }
 
   // -------------------------------------------------------------- migration
