@@ -20,7 +20,7 @@ import {
 } from '../platform/cloud';
 import { localStoreAdmin } from '../platform/cloud/local/store/admin';
 import type { RecordMap } from '../models/record-fields';
-import { seededRandom } from '../../bench/large-firm-seed';
+import { seededRandom } from '../test/seeded-random';
 import { recordStream, type StreamEvent } from '../test/stream-recorder';
 import { applyDocumentChanges, StatusCountTally } from './live-status-counts';
 import { countOrderStatuses } from './order-service-helpers';
