@@ -4,7 +4,8 @@
 // result (ids and data, in order) and its document changes are checked
 // against getDocs.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { initializeCloud } from '../../app';
+import { initializeCloud, type CloudApp } from '../../app';
+import { localStoreAdmin } from './admin';
 import {
   arrayUnion,
   collection,
@@ -161,8 +162,9 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('live queries after a long random sequence of writes', () => {
   let db: Firestore;
+  let app: CloudApp;
   beforeAll(async () => {
-    const app = await initializeCloud({ backend: 'local', persistence: 'memory' });
+    app = await initializeCloud({ backend: 'local', persistence: 'memory' });
     app.session.uid = 'u1';
     db = getFirestore(app);
   });
@@ -319,4 +321,19 @@ describe('live queries after a long random sequence of writes', () => {
     for (const id of IDS) clear.delete(doc(db, ITEMS, id));
     await clear.commit();
   }, 60_000);
+
+  it('delivers nothing new when who is signed in changes but the result does not', async () => {
+    await localStoreAdmin(app).set('settings/a', { v: 1 });
+    const seen: string[][] = [];
+    const stop = onSnapshot(collection(db, 'settings'), (s) => seen.push(s.docs.map((d) => d.id)));
+    await settle();
+    app.session.uid = 'u2';
+    await settle();
+    app.session.uid = 'u1';
+    await settle();
+    await localStoreAdmin(app).set('settings/b', { v: 2 });
+    await settle();
+    stop();
+    expect(seen).toEqual([['a'], ['a', 'b']]);
+  });
 });

@@ -399,12 +399,8 @@ export class LocalStore implements StoreBackend {
   private sessionChanged(): void {
     if (this.closed) return;
     for (const set of this.docListeners.values()) for (const l of set) this.markDirty(l);
-    for (const set of this.queryListeners.values()) {
-      for (const l of set) {
-        l.delivered = false;
-        this.markDirty(l);
-      }
-    }
+    // The documents are as they were: a query listener only has its access checked again.
+    for (const set of this.queryListeners.values()) for (const l of set) this.markDirty(l);
   }
 
   private flush(): void {
