@@ -35,6 +35,7 @@ import { checkDocumentSize, compareStrings, toStoreValue, type StoreMap } from '
 import { Timestamp } from '../../timestamp';
 import { applyWrite } from './apply-writes';
 import { indexedDbPersistence, memoryPersistence, type StorePersistence } from './persistence';
+import { LiveResult } from './live-result';
 import { CollectionData, CompiledQuery, type StoredDoc } from './query-engine';
 import { canQuery, canRead, canWrite, rulesUserOf, type RulesUser } from './rules';
 import { UnconfirmedWrites, type UndoneDoc } from './unconfirmed-writes';
@@ -58,9 +59,12 @@ interface QueryListener {
   query: Query<unknown>;
   compiled: CompiledQuery;
   observer: SnapshotObserver<QuerySnapshot<DocumentData>>;
-  /** The result last delivered, or null when nothing is delivered yet or after an error. */
-  last: StoredDoc[] | null;
-  lastIds: Set<string>;
+  /** The result last delivered, kept up to date from the written documents. */
+  result: LiveResult;
+  /** False when nothing is delivered yet, or after an error: the next delivery runs the query afresh. */
+  delivered: boolean;
+  /** Documents written since the last delivery that were or may be in the result. */
+  pending: Set<string>;
   denied: boolean;
 }
 
@@ -338,13 +342,15 @@ export class LocalStore implements StoreBackend {
     observer: SnapshotObserver<QuerySnapshot<DocumentData>>,
   ): Unsubscribe {
     this.ensureOpen();
+    const compiled = new CompiledQuery(query._spec);
     const l: QueryListener = {
       kind: 'query',
       query,
-      compiled: new CompiledQuery(query._spec),
+      compiled,
       observer,
-      last: null,
-      lastIds: new Set(),
+      result: new LiveResult(compiled),
+      delivered: false,
+      pending: new Set(),
       denied: false,
     };
     return this.addListener(this.queryListeners, query._spec.collectionPath, l);
@@ -381,8 +387,9 @@ export class LocalStore implements StoreBackend {
       const queries = this.queryListeners.get(c.collectionPath);
       if (!queries) continue;
       for (const l of queries) {
-        if (this.dirty.has(l)) continue;
-        if (l.last === null || l.lastIds.has(c.id) || (c.after !== undefined && l.compiled.matches(c.after))) {
+        if (!l.delivered) this.markDirty(l);
+        else if (l.result.has(c.id) || (c.after !== undefined && l.compiled.matches(c.after))) {
+          l.pending.add(c.id);
           this.markDirty(l);
         }
       }
@@ -392,6 +399,7 @@ export class LocalStore implements StoreBackend {
   private sessionChanged(): void {
     if (this.closed) return;
     for (const set of this.docListeners.values()) for (const l of set) this.markDirty(l);
+    // The documents are as they were: a query listener only has its access checked again.
     for (const set of this.queryListeners.values()) for (const l of set) this.markDirty(l);
   }
 
@@ -414,8 +422,8 @@ export class LocalStore implements StoreBackend {
   private refuse(l: Listener, error: CloudError): void {
     if (l.kind === 'doc') l.lastVersion = null;
     else {
-      l.last = null;
-      l.lastIds = new Set();
+      l.delivered = false;
+      l.pending.clear();
     }
     if (l.denied) return;
     l.denied = true;
@@ -435,19 +443,32 @@ export class LocalStore implements StoreBackend {
   private deliverQuery(l: QueryListener): void {
     const spec = l.query._spec;
     if (!canQuery(spec, this.user)) return this.refuse(l, denied(`listen to ${spec.collectionPath}`));
+    const collection = this.collections.get(spec.collectionPath);
+    const snapOf = (d: StoredDoc) => this.querySnapshot(d);
+    const pending = l.pending;
+    l.pending = new Set();
+    if (l.delivered) {
+      const changes = l.result.apply(pending, (id) => collection?.docs.get(id), collection, snapOf);
+      if (changes) {
+        l.denied = false;
+        if (changes.length === 0) return;
+        l.observer.next(new QuerySnapshot(l.query as Query<DocumentData>, l.result.snapshots(), () => changes, METADATA));
+        return;
+      }
+    }
     let docs: StoredDoc[];
     try {
-      docs = l.compiled.run(this.collections.get(spec.collectionPath));
+      docs = l.compiled.run(collection);
     } catch (e) {
-      l.last = null;
+      l.delivered = false;
       l.observer.error(e instanceof CloudError ? e : new CloudError('internal', String(e)));
       return;
     }
     l.denied = false;
-    const previous = l.last;
-    l.last = docs;
-    l.lastIds = new Set(docs.map((d) => d.id));
-    const snaps = docs.map((d) => this.querySnapshot(d));
+    const previous = l.delivered ? l.result.current() : null;
+    l.result.reset(docs, snapOf);
+    l.delivered = true;
+    const snaps = l.result.snapshots();
     if (previous === null) {
       l.observer.next(new QuerySnapshot(l.query as Query<DocumentData>, snaps, null, METADATA));
       return;

@@ -120,10 +120,17 @@ export function matchesFilter(doc: { id: string; data: StoreMap }, filter: Filte
   }
 }
 
+interface Bound {
+  values: StoreValue[];
+  inclusive: boolean;
+}
+
 /** A query compiled against its full order, reused by listeners on every change. */
 export class CompiledQuery {
   readonly order: OrderSpec[];
-  private readonly byIdOnly: boolean;
+  /** Ordered by the document id alone. */
+  readonly byIdOnly: boolean;
+  private bounds: { start: Bound | null; end: Bound | null } | null = null;
 
   constructor(readonly spec: QuerySpec) {
     this.order = normalizedOrder(spec);
@@ -170,24 +177,43 @@ export class CompiledQuery {
     return 0;
   }
 
+  /** The cursors' positions; computed once, as they never change. */
+  private cursorBounds(): { start: Bound | null; end: Bound | null } {
+    if (!this.bounds) {
+      const { start, end } = this.spec;
+      this.bounds = {
+        start: start ? { values: this.boundValues(start, 'the start cursor'), inclusive: start.inclusive } : null,
+        end: end ? { values: this.boundValues(end, 'the end cursor'), inclusive: end.inclusive } : null,
+      };
+    }
+    return this.bounds;
+  }
+
+  private inRange(doc: StoredDoc): boolean {
+    const { start, end } = this.cursorBounds();
+    if (start) {
+      const c = this.compareToBound(doc, start.values);
+      if (c < 0 || (c === 0 && !start.inclusive)) return false;
+    }
+    if (end) {
+      const c = this.compareToBound(doc, end.values);
+      if (c > 0 || (c === 0 && !end.inclusive)) return false;
+    }
+    return true;
+  }
+
+  /** Whether the document belongs to the result, the limit aside: filters, ordered fields and cursors. */
+  accepts(doc: StoredDoc): boolean {
+    return this.matches(doc) && this.inRange(doc);
+  }
+
   /** The matching documents of the collection, in order, cursors and limit applied. */
   run(collection: CollectionData | undefined, options: { ignoreLimit?: boolean } = {}): StoredDoc[] {
     if (!collection) return [];
     const { spec } = this;
-    const start = spec.start ? { bound: this.boundValues(spec.start, 'the start cursor'), inclusive: spec.start.inclusive } : null;
-    const end = spec.end ? { bound: this.boundValues(spec.end, 'the end cursor'), inclusive: spec.end.inclusive } : null;
+    this.cursorBounds();
     const limit = options.ignoreLimit ? Infinity : (spec.limit ?? Infinity);
-    const inRange = (doc: StoredDoc): boolean => {
-      if (start) {
-        const c = this.compareToBound(doc, start.bound);
-        if (c < 0 || (c === 0 && !start.inclusive)) return false;
-      }
-      if (end) {
-        const c = this.compareToBound(doc, end.bound);
-        if (c > 0 || (c === 0 && !end.inclusive)) return false;
-      }
-      return true;
-    };
+    const inRange = (doc: StoredDoc): boolean => this.inRange(doc);
 
     const direct = this.directIds();
     if (direct) {
