@@ -38,22 +38,11 @@ import {
 import type { StoreMap } from '../../store-values';
 import { normalizedOrder } from './query-engine';
 import { compareValues, getField, type StoreValue } from '../../store-values';
+import { seededRandom } from '../../../../test/seeded-random';
 
 const ITEMS = 'users/u1/items';
 const IDS = Array.from({ length: 36 }, (_, i) => `d${String(i).padStart(2, '0')}`);
 const STEPS = 500;
-
-/** A small seeded generator, so a failure is reproduced by the same run. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Random = () => number;
 const pick = <T,>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
@@ -170,7 +159,7 @@ describe('live queries after a long random sequence of writes', () => {
   });
 
   it.each([1, 20261226])('keeps every listener equal to a fresh run (seed %i)', async (seed) => {
-    const random = mulberry32(seed);
+    const random = seededRandom(seed);
     const items = collection(db, ITEMS);
     const existing = new Set<string>();
     // A start with documents, some of them listened to before any write.
