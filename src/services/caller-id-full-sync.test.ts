@@ -80,7 +80,8 @@ describe('the full caller-ID sync into the browser stand-in', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     storage = countingStorage();
-    channel = new WebCallerIdChannel({ storage, now: () => 1_700_000_000_000 });
+    // Writes wait for `flush()` here, so what a run writes can be counted.
+    channel = new WebCallerIdChannel({ storage, now: () => 1_700_000_000_000, writeDelayMs: 600_000, writeMaxWaitMs: 600_000 });
     setCallerIdChannel(channel);
   });
 
@@ -123,13 +124,30 @@ describe('the full caller-ID sync into the browser stand-in', () => {
     const service = new CustomerService();
 
     expect(await service.syncAllCustomersToCallerIdDb()).toEqual({ success: 1717, error: 1 });
-    (channel as unknown as { flush?: () => void }).flush?.();
+    channel.flush();
     const afterFirst = storage.stored();
     await expect(afterFirst).toMatchFileSnapshot('./__snapshots__/caller-id-full-sync.json');
 
     expect(await service.syncAllCustomersToCallerIdDb()).toEqual({ success: 1717, error: 1 });
-    (channel as unknown as { flush?: () => void }).flush?.();
+    channel.flush();
     expect(storage.stored()).toBe(afterFirst);
     expect(new WebCallerIdChannel({ storage }).customers()).toEqual(channel.customers());
+  });
+
+  it('writes its stored copy once for a whole run, and not at all for a run that changes nothing', async () => {
+    await seedFirm(uid);
+    await standInInUse();
+    channel.flush();
+    const service = new CustomerService();
+
+    const before = storage.writes();
+    await service.syncAllCustomersToCallerIdDb();
+    expect(storage.writes()).toBe(before);
+    channel.flush();
+    expect(storage.writes()).toBe(before + 1);
+
+    await service.syncAllCustomersToCallerIdDb();
+    channel.flush();
+    expect(storage.writes()).toBe(before + 1);
   });
 });
