@@ -29,19 +29,34 @@ export interface StoredDoc {
 export class CollectionData {
   readonly docs = new Map<string, StoredDoc>();
   private sorted: string[] | null = null;
+  /** Unfiltered runs by their full order, kept until the next change: pages of one order cost a search, not a sort. */
+  private readonly ordered = new Map<string, readonly StoredDoc[]>();
 
   constructor(readonly path: string) {}
 
   put(doc: StoredDoc): void {
     const isNew = !this.docs.has(doc.id);
     this.docs.set(doc.id, doc);
+    this.ordered.clear();
     if (isNew && this.sorted) this.sorted.splice(lowerBound(this.sorted, doc.id), 0, doc.id);
   }
 
   remove(id: string): void {
-    if (!this.docs.delete(id) || !this.sorted) return;
+    if (!this.docs.delete(id)) return;
+    this.ordered.clear();
+    if (!this.sorted) return;
     const i = lowerBound(this.sorted, id);
     if (this.sorted[i] === id) this.sorted.splice(i, 1);
+  }
+
+  /** The documents in one full order, sorted once until the collection changes. */
+  inOrder(key: string, sort: () => StoredDoc[]): readonly StoredDoc[] {
+    let docs = this.ordered.get(key);
+    if (!docs) {
+      docs = sort();
+      this.ordered.set(key, docs);
+    }
+    return docs;
   }
 
   sortedIds(): readonly string[] {
@@ -136,10 +151,12 @@ export function matchesFilter(doc: { id: string; data: StoreMap }, filter: Filte
 export class CompiledQuery {
   readonly order: OrderSpec[];
   private readonly byIdOnly: boolean;
+  private readonly orderKey: string;
 
   constructor(readonly spec: QuerySpec) {
     this.order = normalizedOrder(spec);
     this.byIdOnly = this.order.length === 1;
+    this.orderKey = this.order.map((o) => `${o.field.toString()} ${o.direction}`).join(',');
   }
 
   /** Filters pass and every ordered field is present. */
@@ -189,17 +206,17 @@ export class CompiledQuery {
     const start = spec.start ? { bound: this.boundValues(spec.start, 'the start cursor'), inclusive: spec.start.inclusive } : null;
     const end = spec.end ? { bound: this.boundValues(spec.end, 'the end cursor'), inclusive: spec.end.inclusive } : null;
     const limit = options.ignoreLimit ? Infinity : (spec.limit ?? Infinity);
-    const inRange = (doc: StoredDoc): boolean => {
-      if (start) {
-        const c = this.compareToBound(doc, start.bound);
-        if (c < 0 || (c === 0 && !start.inclusive)) return false;
-      }
-      if (end) {
-        const c = this.compareToBound(doc, end.bound);
-        if (c > 0 || (c === 0 && !end.inclusive)) return false;
-      }
-      return true;
+    const afterStart = (doc: StoredDoc): boolean => {
+      if (!start) return true;
+      const c = this.compareToBound(doc, start.bound);
+      return c > 0 || (c === 0 && start.inclusive);
     };
+    const beforeEnd = (doc: StoredDoc): boolean => {
+      if (!end) return true;
+      const c = this.compareToBound(doc, end.bound);
+      return c < 0 || (c === 0 && end.inclusive);
+    };
+    const inRange = (doc: StoredDoc): boolean => afterStart(doc) && beforeEnd(doc);
 
     const direct = this.directIds();
     if (direct) {
@@ -219,6 +236,27 @@ export class CompiledQuery {
         const doc = collection.docs.get(ids[desc ? ids.length - 1 - k : k])!;
         if (this.matches(doc) && inRange(doc)) out.push(doc);
       }
+      return out;
+    }
+
+    if (this.spec.filters.length === 0) {
+      // Every document with the ordered fields, in order: the cursors are
+      // a search in the sorted run (it is ordered by the query's full
+      // order, so a cursor's bound cuts it in one place).
+      const all = collection.inOrder(this.orderKey, () => {
+        const docs: StoredDoc[] = [];
+        for (const doc of collection.docs.values()) if (this.matches(doc)) docs.push(doc);
+        return docs.sort(this.compare);
+      });
+      let lo = 0;
+      let hi = all.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (!afterStart(all[mid])) lo = mid + 1;
+        else hi = mid;
+      }
+      const out: StoredDoc[] = [];
+      for (let k = lo; k < all.length && out.length < limit && beforeEnd(all[k]); k++) out.push(all[k]);
       return out;
     }
 
