@@ -14,6 +14,7 @@ import {
   type MethodCall,
 } from './caller-id-channel';
 import type { NativeMethodCallEvent } from './caller-id/capacitor-caller-id-channel';
+import { copyChannelValue } from './caller-id/channel-values';
 import {
   createUserWithEmailAndPassword,
   getAuth,
@@ -498,5 +499,21 @@ describe('the process-wide stand-in follows the signed-in account', () => {
     await sync('05351234567');
     await signOut(getAuth());
     expect(mirrored()).toEqual([]);
+  });
+});
+
+describe('the copy of what is sent', () => {
+  it('is deep, keeps holes and an own "__proto__" key, and leaves the original alone', () => {
+    const sent = JSON.parse('{"list":[1,{"a":"x"}],"__proto__":{"b":2},"n":null}') as ChannelMap;
+    // eslint-disable-next-line no-sparse-arrays
+    const withHole = { holes: [1, , 3] as unknown as ChannelValue };
+    const copy = copyChannelValue(sent);
+    expect(copy).toEqual(sent);
+    expect(Object.keys(copy)).toEqual(['list', '__proto__', 'n']);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    (sent.list as ChannelMap[])[1].a = 'changed';
+    expect((copy.list as ChannelMap[])[1].a).toBe('x');
+    const holes = copyChannelValue(withHole).holes as ChannelValue[];
+    expect([holes.length, 1 in holes]).toEqual([3, false]);
   });
 });
