@@ -14,6 +14,7 @@ import {
   type MethodCall,
 } from './caller-id-channel';
 import type { NativeMethodCallEvent } from './caller-id/capacitor-caller-id-channel';
+import { copyChannelValue } from './caller-id/channel-values';
 import {
   createUserWithEmailAndPassword,
   getAuth,
@@ -236,6 +237,107 @@ describe('the web stand-in', () => {
   });
 });
 
+describe("the web stand-in's stored copy", () => {
+  let storage: ReturnType<typeof memoryStorage>;
+  let setItem: ReturnType<typeof vi.spyOn>;
+  let channel: WebCallerIdChannel;
+  const record = (phone: string, name = 'Ayşe'): ChannelMap => ({
+    phoneNumber: phone,
+    name,
+    address: '',
+    district: '',
+    customerNumber: 1,
+    debt: 0,
+  });
+  const stored = () => JSON.parse(storage.values.get(WEB_CALLER_ID_STORAGE_KEY) ?? 'null');
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    storage = memoryStorage();
+    setItem = vi.spyOn(storage, 'setItem');
+    channel = new WebCallerIdChannel({ storage, writeDelayMs: 100, writeMaxWaitMs: 1000 });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is written once, a moment after a burst of changes ends', async () => {
+    for (let i = 0; i < 5; i++) {
+      await channel.invokeMethod('syncCustomers', { customers: [{ phone: `0532000000${i}`, name: `M${i}` }] });
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    expect(setItem).not.toHaveBeenCalled();
+    expect(channel.customers()).toHaveLength(5);
+
+    await vi.advanceTimersByTimeAsync(100);
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(stored().customers).toHaveLength(5);
+  });
+
+  it('changes that keep coming are written at the longest wait', async () => {
+    for (let i = 0; i < 15; i++) {
+      await channel.invokeMethod('insertCustomer', record(`0532000000${i % 10}`, `M${i}`));
+      await vi.advanceTimersByTimeAsync(90);
+    }
+    expect(setItem).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (c: WebCallerIdChannel) => Promise<unknown>]>([
+    ['the same record inserted again', (c) => c.invokeMethod('insertCustomer', record('05321234567'))],
+    ['the same entry synced again', (c) => c.invokeMethod('syncCustomers', { customers: [{ ...record('05321234567'), phone: '05321234567' }] })],
+    ['a number without a record deleted', (c) => c.invokeMethod('deleteCustomer', { phoneNumber: '05339999999' })],
+    ['the running service started again', (c) => c.invokeMethod('startCallerIdService')],
+    ['a look-up', (c) => c.invokeMethod('getCustomerByPhoneNumber', { phoneNumber: '05321234567' })],
+  ])('%s writes nothing', async (_case, call) => {
+    await channel.invokeMethod('insertCustomer', record('05321234567'));
+    await channel.invokeMethod('syncCustomers', { customers: [{ phone: '05321234567', name: 'Ayşe', address: '', district: '', customerNumber: 1, debt: 0 }] });
+    await channel.invokeMethod('startCallerIdService');
+    await vi.runAllTimersAsync();
+    setItem.mockClear();
+
+    await call(channel);
+    await vi.runAllTimersAsync();
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
+  it('is written at once when the page is hidden or left', async () => {
+    await channel.invokeMethod('insertCustomer', record('05321234567'));
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    delete (document as { visibilityState?: string }).visibilityState;
+    expect(setItem).toHaveBeenCalledTimes(1);
+
+    await channel.invokeMethod('insertCustomer', record('05331112233'));
+    window.dispatchEvent(new Event('pagehide'));
+    expect(stored().customers).toHaveLength(2);
+  });
+
+  it('is written before another stand-in reads the same storage, and each sees the other\'s changes', async () => {
+    await channel.invokeMethod('insertCustomer', record('05321234567'));
+    const other = new WebCallerIdChannel({ storage });
+    expect(other.customers().map((c) => c.phoneNumber)).toEqual(['05321234567']);
+    await other.invokeMethod('deleteCustomer', { phoneNumber: '05321234567' });
+    expect(channel.customers()).toEqual([]);
+  });
+
+  it('a write that fails is logged; the records stay and the next change writes them', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    setItem.mockImplementationOnce(() => {
+      throw new Error('QuotaExceededError');
+    });
+    await channel.invokeMethod('insertCustomer', record('05321234567'));
+    await vi.runAllTimersAsync();
+    expect(warn).toHaveBeenCalledWith('⚠️', expect.stringContaining('Arayan tanıma kayıtları saklanamadı'));
+    expect(channel.customers()).toHaveLength(1);
+
+    await channel.invokeMethod('insertCustomer', record('05331112233'));
+    await vi.runAllTimersAsync();
+    expect(stored().customers).toHaveLength(2);
+    warn.mockRestore();
+  });
+});
+
 describe('the phone binding', () => {
   it.each<[string, object, boolean]>([
     ['no bridge', {}, false],
@@ -397,5 +499,21 @@ describe('the process-wide stand-in follows the signed-in account', () => {
     await sync('05351234567');
     await signOut(getAuth());
     expect(mirrored()).toEqual([]);
+  });
+});
+
+describe('the copy of what is sent', () => {
+  it('is deep, keeps holes and an own "__proto__" key, and leaves the original alone', () => {
+    const sent = JSON.parse('{"list":[1,{"a":"x"}],"__proto__":{"b":2},"n":null}') as ChannelMap;
+    // eslint-disable-next-line no-sparse-arrays
+    const withHole = { holes: [1, , 3] as unknown as ChannelValue };
+    const copy = copyChannelValue(sent);
+    expect(copy).toEqual(sent);
+    expect(Object.keys(copy)).toEqual(['list', '__proto__', 'n']);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    (sent.list as ChannelMap[])[1].a = 'changed';
+    expect((copy.list as ChannelMap[])[1].a).toBe('x');
+    const holes = copyChannelValue(withHole).holes as ChannelValue[];
+    expect([holes.length, 1 in holes]).toEqual([3, false]);
   });
 });

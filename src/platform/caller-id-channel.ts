@@ -64,6 +64,8 @@ export function getCallerIdChannel(): CallerIdChannel {
  * does not move to the new one.
  */
 export function setCallerIdChannel(channel: CallerIdChannel | null): void {
+  // The stand-in going out of use writes what it has not stored yet.
+  if (current instanceof WebCallerIdChannel) current.flush();
   accountWatch?.end();
   accountWatch = null;
   current = channel;

@@ -30,21 +30,36 @@ function isPlainObject(value: object): boolean {
 
 /** Fails with 'invalid-argument' naming the first part of `value` that a channel cannot carry. */
 export function assertChannelValue(value: unknown, where = 'değer'): asserts value is ChannelValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return;
-  if (typeof value === 'number') {
-    if (Number.isFinite(value)) return;
-    throw new CallerIdChannelError('invalid-argument', `${where}: sonlu olmayan sayı kanaldan gönderilemez (${value})`);
-  }
-  if (Array.isArray(value)) {
-    value.forEach((element, i) => assertChannelValue(element, `${where}[${i}]`));
-    return;
-  }
-  if (typeof value === 'object' && isPlainObject(value)) {
-    for (const [key, element] of Object.entries(value)) assertChannelValue(element, `${where}.${key}`);
-    return;
-  }
-  const kind = value === undefined ? 'undefined' : typeof value === 'object' ? (value.constructor?.name ?? 'nesne') : typeof value;
-  throw new CallerIdChannelError('invalid-argument', `${where}: ${kind} kanaldan gönderilemez`);
+  // The path to the part being checked, turned into text only for the message.
+  const path: (string | number)[] = [];
+  const at = () => where + path.map((p) => (typeof p === 'number' ? `[${p}]` : `.${p}`)).join('');
+  const check = (v: unknown): void => {
+    if (v === null || typeof v === 'boolean' || typeof v === 'string') return;
+    if (typeof v === 'number') {
+      if (Number.isFinite(v)) return;
+      throw new CallerIdChannelError('invalid-argument', `${at()}: sonlu olmayan sayı kanaldan gönderilemez (${v})`);
+    }
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) {
+        if (!(i in v)) continue; // a hole, as a walk of the list's elements skips it
+        path.push(i);
+        check(v[i]);
+        path.pop();
+      }
+      return;
+    }
+    if (typeof v === 'object' && isPlainObject(v)) {
+      for (const key of Object.keys(v)) {
+        path.push(key);
+        check((v as Record<string, unknown>)[key]);
+        path.pop();
+      }
+      return;
+    }
+    const kind = v === undefined ? 'undefined' : typeof v === 'object' ? (v.constructor?.name ?? 'nesne') : typeof v;
+    throw new CallerIdChannelError('invalid-argument', `${at()}: ${kind} kanaldan gönderilemez`);
+  };
+  check(value);
 }
 
 /** Whether the value is a string-keyed map (not a list, not null). */
@@ -54,5 +69,21 @@ export function isChannelMap(value: ChannelValue | undefined): value is ChannelM
 
 /** A deep copy, so what was sent cannot change afterwards through the caller's objects. */
 export function copyChannelValue<T extends ChannelValue>(value: T): T {
-  return structuredClone(value);
+  return copy(value) as T;
+}
+
+function copy(value: ChannelValue): ChannelValue {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    const out: ChannelValue[] = new Array<ChannelValue>(value.length);
+    for (let i = 0; i < value.length; i++) if (i in value) out[i] = copy(value[i]);
+    return out;
+  }
+  const out: ChannelMap = {};
+  for (const key of Object.keys(value)) {
+    // An own "__proto__" key stays a key, as it came.
+    if (key === '__proto__') Object.defineProperty(out, key, { value: copy(value[key]), enumerable: true, writable: true, configurable: true });
+    else out[key] = copy(value[key]);
+  }
+  return out;
 }

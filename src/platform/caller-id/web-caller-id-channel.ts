@@ -18,38 +18,18 @@
 // outlive the account in a shared browser.
 import { CALLER_ID_CHANNEL_NAME, checkInvocation, runMethodCallHandler, type CallerIdChannel, type MethodCallHandler } from './channel';
 import { CallerIdChannelError, isChannelMap, type ChannelMap, type ChannelValue } from './channel-values';
+import {
+  WEB_CALLER_ID_STORAGE_KEY,
+  parseState,
+  sameRecord,
+  serializeState,
+  type KeyValueStorage,
+  type WebCallLogEntry,
+  type WebCallerIdRecord,
+  type WebCallerIdState,
+} from './web-caller-id-state';
 
-/** One customer record of the stand-in's phone database. */
-export interface WebCallerIdRecord {
-  phoneNumber: string;
-  name: string;
-  address: string;
-  district: string;
-  customerNumber: number;
-  debt: number;
-  /** Present when the record came from a long sync entry. */
-  id?: string;
-  phone2?: string;
-}
-
-export interface WebCallLogEntry {
-  number: string;
-  /** 1 incoming, 2 outgoing, 3 missed. */
-  type: number;
-  /** Milliseconds since the epoch. */
-  date: number;
-}
-
-interface WebCallerIdState {
-  /** The account the customers belong to; missing in state kept before accounts were recorded. */
-  account?: string | null;
-  customers: WebCallerIdRecord[];
-  callLogs: WebCallLogEntry[];
-  serviceRunning: boolean;
-}
-
-/** The localStorage key of the stand-in's state (outside the preferences' "lumvaro." keys). */
-export const WEB_CALLER_ID_STORAGE_KEY = 'lumvaroCallerId.state';
+export { WEB_CALLER_ID_STORAGE_KEY, type WebCallLogEntry, type WebCallerIdRecord } from './web-caller-id-state';
 
 /** What the stand-in offers on `window.lumvaroCallerId`. */
 export interface WebCallerIdControls {
@@ -65,12 +45,6 @@ export interface SimulatedCallOptions {
   route?: string;
   /** The call-log type recorded for the call: 1 incoming (default) or 3 missed. */
   type?: number;
-}
-
-interface KeyValueStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
 }
 
 function memoryStorage(): KeyValueStorage {
@@ -89,10 +63,6 @@ function defaultStorage(): KeyValueStorage {
     // Storage blocked by the browser's privacy settings.
   }
   return memoryStorage();
-}
-
-function emptyState(): WebCallerIdState {
-  return { customers: [], callLogs: [], serviceRunning: false };
 }
 
 function bad(method: string, message: string): never {
@@ -139,10 +109,47 @@ function match(record: WebCallerIdRecord | undefined): ChannelValue {
   };
 }
 
-function upsert(customers: WebCallerIdRecord[], record: WebCallerIdRecord): void {
-  const i = customers.findIndex((c) => c.phoneNumber === record.phoneNumber);
-  if (i >= 0) customers[i] = record;
-  else customers.push(record);
+/** How long the stored copy waits after the last change, so that a burst of calls (the pages of a full sync) is written once. */
+export const WEB_CALLER_ID_WRITE_DELAY_MS = 100;
+/** The longest a change waits for its write while changes keep coming. */
+export const WEB_CALLER_ID_WRITE_MAX_WAIT_MS = 2000;
+
+export interface WebCallerIdChannelOptions {
+  storage?: KeyValueStorage;
+  now?: () => number;
+  signedInAccount?: () => string | null;
+  /** The wait after the last change before the stored copy is written. */
+  writeDelayMs?: number;
+  /** The longest wait for a write while changes keep coming. */
+  writeMaxWaitMs?: number;
+}
+
+/** The stand-in that last read each storage; another one reading it takes it over. */
+const owners = new WeakMap<KeyValueStorage, WebCallerIdChannel>();
+/** Stand-ins with a write to come: written at once when the page is hidden or left. */
+const waitingWrites = new Set<WebCallerIdChannel>();
+let pageHideWatched = false;
+
+function writeAllNow(): void {
+  for (const c of [...waitingWrites]) c.flush();
+}
+
+function watchPageHide(): void {
+  if (pageHideWatched || typeof window === 'undefined') return;
+  pageHideWatched = true;
+  window.addEventListener('pagehide', writeAllNow);
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') writeAllNow();
+    });
+  }
+}
+
+function upsert(records: Map<string, WebCallerIdRecord>, record: WebCallerIdRecord): boolean {
+  const old = records.get(record.phoneNumber);
+  if (old && sameRecord(old, record)) return false;
+  records.set(record.phoneNumber, record);
+  return true;
 }
 
 export class WebCallerIdChannel implements CallerIdChannel {
@@ -151,16 +158,28 @@ export class WebCallerIdChannel implements CallerIdChannel {
   private readonly storage: KeyValueStorage;
   private readonly now: () => number;
   private readonly signedInAccount: (() => string | null) | undefined;
+  /** The state in memory; null until read from the storage (again). */
+  private state: WebCallerIdState | null = null;
+  /** What the storage holds, as last read or written by this stand-in. */
+  private storedText: string | null = null;
+  /** The stored copy differs from the state's own form even without a change (missing, or kept in another form). */
+  private storedDiffers = false;
+  private writeTimer: ReturnType<typeof setTimeout> | null = null;
+  private firstUnwrittenAt = 0;
+  private readonly writeDelayMs: number;
+  private readonly writeMaxWaitMs: number;
 
   /**
    * `signedInAccount` gives the uid signed in right now; each call then
    * checks it first, so customers sent by a newly signed-in account never
    * join the previous account's even before `setAccount` has been told.
    */
-  constructor(options: { storage?: KeyValueStorage; now?: () => number; signedInAccount?: () => string | null } = {}) {
+  constructor(options: WebCallerIdChannelOptions = {}) {
     this.storage = options.storage ?? defaultStorage();
     this.now = options.now ?? (() => Date.now());
     this.signedInAccount = options.signedInAccount;
+    this.writeDelayMs = options.writeDelayMs ?? WEB_CALLER_ID_WRITE_DELAY_MS;
+    this.writeMaxWaitMs = Math.max(this.writeDelayMs, options.writeMaxWaitMs ?? WEB_CALLER_ID_WRITE_MAX_WAIT_MS);
   }
 
   async invokeMethod(method: string, args?: ChannelMap | null): Promise<ChannelValue> {
@@ -169,7 +188,7 @@ export class WebCallerIdChannel implements CallerIdChannel {
     // restored at start-up reads as nobody for a moment.
     const uid = this.signedInAccount?.() ?? null;
     if (uid !== null) this.setAccount(uid);
-    const state = this.load();
+    const state = this.current();
     switch (method) {
       case 'syncCustomers': {
         const list = a?.customers;
@@ -180,38 +199,41 @@ export class WebCallerIdChannel implements CallerIdChannel {
           }
           return recordFrom(entry, entry.phone);
         });
-        for (const r of records) upsert(state.customers, r);
-        this.save(state);
+        let changed = false;
+        for (const r of records) changed = upsert(state.records, r) || changed;
+        this.changed(changed);
         return null;
       }
       case 'insertCustomer': {
         const phoneNumber = textArg(method, a, 'phoneNumber', { nonEmpty: true });
-        upsert(state.customers, recordFrom(a!, phoneNumber));
-        this.save(state);
+        this.changed(upsert(state.records, recordFrom(a!, phoneNumber)));
         return null;
       }
       case 'deleteCustomer': {
         const phoneNumber = textArg(method, a, 'phoneNumber');
-        state.customers = state.customers.filter((c) => c.phoneNumber !== phoneNumber);
-        this.save(state);
+        this.changed(state.records.delete(phoneNumber));
         return null;
       }
       case 'getCustomerByPhoneNumber': {
         const phoneNumber = textArg(method, a, 'phoneNumber');
-        return match(state.customers.find((c) => c.phoneNumber === phoneNumber));
+        return match(state.records.get(phoneNumber));
       }
       case 'findCustomerBySuffix': {
         const lastDigits = textArg(method, a, 'lastDigits');
         if (lastDigits === '') return null;
-        return match(state.customers.find((c) => c.phoneNumber.endsWith(lastDigits)));
+        for (const r of state.records.values()) if (r.phoneNumber.endsWith(lastDigits)) return match(r);
+        return null;
       }
       case 'getCallLogs':
         return state.callLogs.map((e) => ({ ...e }));
       case 'startCallerIdService':
-      case 'stopCallerIdService':
-        state.serviceRunning = method === 'startCallerIdService';
-        this.save(state);
+      case 'stopCallerIdService': {
+        const running = method === 'startCallerIdService';
+        const changed = state.serviceRunning !== running;
+        state.serviceRunning = running;
+        this.changed(changed);
         return null;
+      }
       default:
         throw new CallerIdChannelError('not-implemented', `Arayan tanıma modülünde "${method}" yöntemi yok`);
     }
@@ -226,9 +248,8 @@ export class WebCallerIdChannel implements CallerIdChannel {
     if (typeof number !== 'string' || number.trim() === '') {
       throw new CallerIdChannelError('invalid-argument', 'simulateIncomingCall: bir telefon numarası gerekli');
     }
-    const state = this.load();
-    state.callLogs.unshift({ number, type: options.type ?? 1, date: this.now() });
-    this.save(state);
+    this.current().callLogs.unshift({ number, type: options.type ?? 1, date: this.now() });
+    this.changed(true);
     return this.simulateNativeCall('navigateTo', { route: options.route ?? 'customer_detail', data: number });
   }
 
@@ -238,37 +259,68 @@ export class WebCallerIdChannel implements CallerIdChannel {
   }
 
   customers(): WebCallerIdRecord[] {
-    return this.load().customers;
+    return [...this.current().records.values()].map((r) => ({ ...r }));
   }
 
   callLogs(): WebCallLogEntry[] {
-    return this.load().callLogs;
+    return this.current().callLogs.map((e) => ({ ...e }));
   }
 
   isServiceRunning(): boolean {
-    return this.load().serviceRunning;
+    return this.current().serviceRunning;
   }
 
   clear(): void {
+    this.cancelWrite();
+    this.state = null;
     this.storage.removeItem(WEB_CALLER_ID_STORAGE_KEY);
   }
 
   /**
    * The signed-in account (null: nobody). When it is not the account the
    * kept customers came with, they are dropped; the call log and the
-   * service's state are the phone's and stay.
+   * service's state are the phone's and stay. The emptied state is stored
+   * at once.
    */
   setAccount(uid: string | null): void {
-    const state = this.load();
+    const state = this.current();
     if (state.account === uid) return;
+    const firstAccount = state.account === undefined;
     state.account = uid;
-    state.customers = [];
+    state.records.clear();
     try {
-      this.save(state);
+      this.cancelWrite();
+      const text = serializeState(state, { accountLast: firstAccount });
+      this.write(text);
+      this.storedDiffers = firstAccount;
     } catch (e) {
       // Nothing of the old account may stay behind, even if that takes the call log too.
       console.warn('⚠️ Arayan tanıma kayıtları temizlenemedi, hepsi siliniyor:', e);
       this.clear();
+    }
+  }
+
+  /**
+   * Writes the stored copy now when it is behind the state in memory.
+   * Changes are otherwise written a moment after a burst of calls ends, and
+   * at once when the page is hidden or left, when this stand-in is replaced
+   * or when another one reads the same storage. A failed write is logged;
+   * the records stay in memory and the next change writes again.
+   */
+  flush(): void {
+    if (!this.writeWaiting()) return;
+    this.cancelWrite();
+    if (!this.state) return;
+    const text = serializeState(this.state);
+    if (text === this.storedText) {
+      this.storedDiffers = false;
+      return;
+    }
+    try {
+      this.write(text);
+      this.storedDiffers = false;
+    } catch (e) {
+      console.warn('⚠️', e instanceof Error ? e.message : String(e));
     }
   }
 
@@ -283,28 +335,57 @@ export class WebCallerIdChannel implements CallerIdChannel {
     };
   }
 
-  private load(): WebCallerIdState {
-    const raw = this.storage.getItem(WEB_CALLER_ID_STORAGE_KEY);
-    if (raw === null) return emptyState();
-    try {
-      const parsed = JSON.parse(raw) as Partial<WebCallerIdState>;
-      return {
-        ...(typeof parsed.account === 'string' || parsed.account === null ? { account: parsed.account } : {}),
-        customers: Array.isArray(parsed.customers) ? parsed.customers : [],
-        callLogs: Array.isArray(parsed.callLogs) ? parsed.callLogs : [],
-        serviceRunning: parsed.serviceRunning === true,
-      };
-    } catch {
-      console.warn('⚠️ Arayan tanıma kayıtları okunamadı, boş başlanıyor');
-      return emptyState();
+  /** The state in memory, read from the storage on first use and after another stand-in has used it. */
+  private current(): WebCallerIdState {
+    const owner = owners.get(this.storage);
+    if (owner !== this || !this.state) {
+      if (owner && owner !== this) owner.release();
+      const text = this.storage.getItem(WEB_CALLER_ID_STORAGE_KEY);
+      this.state = parseState(text);
+      this.storedText = text;
+      this.storedDiffers = text !== serializeState(this.state);
+      owners.set(this.storage, this);
     }
+    return this.state;
   }
 
-  private save(state: WebCallerIdState): void {
+  /** Hands the storage over to another stand-in: writes what is waiting and reads afresh at the next use. */
+  private release(): void {
+    this.flush();
+    this.state = null;
+  }
+
+  /** After a call that may change the state: a write is planned when it did, or when the stored copy is behind. */
+  private changed(changed: boolean): void {
+    if (!changed && !this.storedDiffers) return;
+    const now = Date.now();
+    if (this.writeTimer === null) this.firstUnwrittenAt = now;
+    else clearTimeout(this.writeTimer);
+    if (now - this.firstUnwrittenAt >= this.writeMaxWaitMs) {
+      this.flush();
+      return;
+    }
+    this.writeTimer = setTimeout(() => this.flush(), this.writeDelayMs);
+    waitingWrites.add(this);
+    watchPageHide();
+  }
+
+  private writeWaiting(): boolean {
+    return this.writeTimer !== null;
+  }
+
+  private cancelWrite(): void {
+    if (this.writeTimer !== null) clearTimeout(this.writeTimer);
+    this.writeTimer = null;
+    waitingWrites.delete(this);
+  }
+
+  private write(text: string): void {
     try {
-      this.storage.setItem(WEB_CALLER_ID_STORAGE_KEY, JSON.stringify(state));
+      this.storage.setItem(WEB_CALLER_ID_STORAGE_KEY, text);
     } catch (e) {
       throw new CallerIdChannelError('storage-full', `Arayan tanıma kayıtları saklanamadı: ${String(e)}`);
     }
+    this.storedText = text;
   }
 }

@@ -30,17 +30,32 @@ export interface StoredDoc {
 export class CollectionData {
   readonly docs = new Map<string, StoredDoc>();
   private sorted: SortedIds | null = null;
+  /** Unfiltered runs by their full order, kept until the next change: pages of one order cost a search, not a sort. */
+  private readonly ordered = new Map<string, readonly StoredDoc[]>();
 
   constructor(readonly path: string) {}
 
   put(doc: StoredDoc): void {
     const isNew = !this.docs.has(doc.id);
     this.docs.set(doc.id, doc);
+    this.ordered.clear();
     if (isNew && this.sorted) this.sorted.insert(doc.id);
   }
 
   remove(id: string): void {
-    if (this.docs.delete(id) && this.sorted) this.sorted.remove(id);
+    if (!this.docs.delete(id)) return;
+    this.ordered.clear();
+    if (this.sorted) this.sorted.remove(id);
+  }
+
+  /** The documents in one full order, sorted once until the collection changes. */
+  inOrder(key: string, sort: () => StoredDoc[]): readonly StoredDoc[] {
+    let docs = this.ordered.get(key);
+    if (!docs) {
+      docs = sort();
+      this.ordered.set(key, docs);
+    }
+    return docs;
   }
 
   sortedIds(): SortedIds {
@@ -131,10 +146,12 @@ export class CompiledQuery {
   /** Ordered by the document id alone. */
   readonly byIdOnly: boolean;
   private bounds: { start: Bound | null; end: Bound | null } | null = null;
+  private readonly orderKey: string;
 
   constructor(readonly spec: QuerySpec) {
     this.order = normalizedOrder(spec);
     this.byIdOnly = this.order.length === 1;
+    this.orderKey = this.order.map((o) => `${o.field.toString()} ${o.direction}`).join(',');
   }
 
   /** Filters pass and every ordered field is present. */
@@ -211,8 +228,18 @@ export class CompiledQuery {
   run(collection: CollectionData | undefined, options: { ignoreLimit?: boolean } = {}): StoredDoc[] {
     if (!collection) return [];
     const { spec } = this;
-    this.cursorBounds();
     const limit = options.ignoreLimit ? Infinity : (spec.limit ?? Infinity);
+    const { start, end } = this.cursorBounds();
+    const afterStart = (doc: StoredDoc): boolean => {
+      if (!start) return true;
+      const c = this.compareToBound(doc, start.values);
+      return c > 0 || (c === 0 && start.inclusive);
+    };
+    const beforeEnd = (doc: StoredDoc): boolean => {
+      if (!end) return true;
+      const c = this.compareToBound(doc, end.values);
+      return c < 0 || (c === 0 && end.inclusive);
+    };
     const inRange = (doc: StoredDoc): boolean => this.inRange(doc);
 
     const direct = this.directIds();
@@ -232,6 +259,27 @@ export class CompiledQuery {
         const doc = collection.docs.get(id)!;
         if (this.matches(doc) && inRange(doc)) out.push(doc);
       }
+      return out;
+    }
+
+    if (this.spec.filters.length === 0) {
+      // Every document with the ordered fields, in order: the cursors are
+      // a search in the sorted run (it is ordered by the query's full
+      // order, so a cursor's bound cuts it in one place).
+      const all = collection.inOrder(this.orderKey, () => {
+        const docs: StoredDoc[] = [];
+        for (const doc of collection.docs.values()) if (this.matches(doc)) docs.push(doc);
+        return docs.sort(this.compare);
+      });
+      let lo = 0;
+      let hi = all.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (!afterStart(all[mid])) lo = mid + 1;
+        else hi = mid;
+      }
+      const out: StoredDoc[] = [];
+      for (let k = lo; k < all.length && out.length < limit && beforeEnd(all[k]); k++) out.push(all[k]);
       return out;
     }
 
