@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { compareStrings, compareValues, documentSize, utf8Length, valuesEqual } from './store-values';
+import {
+  checkDocumentSize,
+  compareStrings,
+  compareValues,
+  documentSize,
+  MAX_DOCUMENT_SIZE,
+  utf8Length,
+  valuesEqual,
+  type StoreMap,
+} from './store-values';
 import { Timestamp } from './timestamp';
 
 describe('store value order', () => {
@@ -52,5 +61,28 @@ describe('document size', () => {
   ])('counts %s', (_label, data, fields) => {
     // "c/d": 2 + 2 + 16 for the name, 32 for the document.
     expect(documentSize('c/d', data)).toBe(20 + fields + 32);
+  });
+
+  // Three-byte letters take as many bytes as any UTF-16 unit can, so here a
+  // quick estimate and the exact count meet right at the limit.
+  // "c/d" and the document count 52 bytes, the field "b" 2 ("bc" 3), a string of n letters 3n + 1 (of n emoji 4n + 1).
+  const EURO = '€';
+  const AT_LIMIT = (MAX_DOCUMENT_SIZE - 55) / 3;
+  const key = (n: number) => 'k'.repeat(n);
+  it.each<[string, StoreMap, boolean]>([
+    ['three-byte letters, exactly at the limit', { b: EURO.repeat(AT_LIMIT) }, false],
+    ['three-byte letters, 1 byte over', { b: EURO.repeat(AT_LIMIT) + 'a' }, true],
+    ['three-byte letters in an array in a map, exactly at the limit', { b: { [key(2)]: [EURO.repeat(AT_LIMIT - 1)] } }, false],
+    ['three-byte letters in an array in a map, 1 byte over', { b: { [key(3)]: [EURO.repeat(AT_LIMIT - 1)] } }, true],
+    ['a field name of three-byte letters, exactly at the limit', { [EURO.repeat(AT_LIMIT)]: 'a' }, false],
+    ['a field name of three-byte letters, 1 byte over', { [EURO.repeat(AT_LIMIT)]: 'ab' }, true],
+    ['emoji (4 bytes for 2 units), exactly at the limit', { bc: '😀'.repeat((MAX_DOCUMENT_SIZE - 56) / 4) }, false],
+    ['emoji, 1 byte over', { bc: '😀'.repeat((MAX_DOCUMENT_SIZE - 56) / 4) + 'a' }, true],
+    ['ASCII far below the limit by bytes, past it counted 3 per letter', { b: 'x'.repeat(AT_LIMIT * 2) }, false],
+  ])('refuses only documents past the limit: %s', (_label, data, refused) => {
+    expect(documentSize('c/d', data) > MAX_DOCUMENT_SIZE).toBe(refused);
+    const check = () => checkDocumentSize('c/d', data);
+    if (refused) expect(check).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    else expect(check).not.toThrow();
   });
 });

@@ -406,10 +406,20 @@ export function utf8Length(s: string): number {
   return n;
 }
 
-function valueSize(v: StoreValue): number {
+/** The bytes of a string or a field name: exactly, or an estimate never below that. */
+type StringBytes = (s: string) => number;
+
+/**
+ * Counts each UTF-16 code unit as 3 bytes, the most any takes in UTF-8 (a
+ * surrogate pair is 4 bytes for 2 units): never below utf8Length(), and
+ * without a pass over the characters.
+ */
+const utf8LengthBound: StringBytes = (s) => 3 * s.length;
+
+function valueSize(v: StoreValue, bytes: StringBytes): number {
   switch (typeof v) {
     case 'string':
-      return utf8Length(v) + 1;
+      return bytes(v) + 1;
     case 'number':
       return 8;
     case 'boolean':
@@ -419,16 +429,16 @@ function valueSize(v: StoreValue): number {
       if (v instanceof Timestamp) return 8;
       if (Array.isArray(v)) {
         let n = 0;
-        for (const e of v) n += valueSize(e);
+        for (let i = 0; i < v.length; i++) n += valueSize(v[i], bytes);
         return n;
       }
-      return mapSize(v);
+      return mapSize(v, bytes);
   }
 }
 
-function mapSize(map: StoreMap): number {
+function mapSize(map: StoreMap, bytes: StringBytes): number {
   let n = 0;
-  for (const key of Object.keys(map)) n += utf8Length(key) + 1 + valueSize(map[key]);
+  for (const key of Object.keys(map)) n += bytes(key) + 1 + valueSize(map[key], bytes);
   return n;
 }
 
@@ -443,11 +453,15 @@ function mapSize(map: StoreMap): number {
 export function documentSize(path: string, data: StoreMap): number {
   let name = 16;
   for (const segment of path.split('/')) name += utf8Length(segment) + 1;
-  return name + mapSize(data) + 32;
+  return name + mapSize(data, utf8Length) + 32;
 }
 
 /** Refuses a document larger than MAX_DOCUMENT_SIZE with 'invalid-argument'. */
 export function checkDocumentSize(path: string, data: StoreMap): void {
+  // Most documents are far below the limit: counted with utf8LengthBound()
+  // they already fit, and only one that might not is counted exactly. (The
+  // segments of the path, each its bytes + 1, come to at most 3 bytes a unit + 1.)
+  if (16 + utf8LengthBound(path) + 1 + mapSize(data, utf8LengthBound) + 32 <= MAX_DOCUMENT_SIZE) return;
   const size = documentSize(path, data);
   if (size > MAX_DOCUMENT_SIZE) {
     throw new CloudError(

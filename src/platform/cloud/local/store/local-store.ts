@@ -224,15 +224,24 @@ export class LocalStore implements StoreBackend {
     }
     const now = Timestamp.now();
     const staged = new Map<string, StoreMap | null>();
+    // What each path holds before the writes, looked up once per path.
+    const stored = new Map<string, StoredDoc | undefined>();
     for (const w of writes) {
-      const current = staged.has(w.path) ? staged.get(w.path)! : (this.getStored(w.path)?.data ?? null);
+      let current: StoreMap | null;
+      if (staged.has(w.path)) {
+        current = staged.get(w.path)!;
+      } else {
+        const doc = this.getStored(w.path);
+        stored.set(w.path, doc);
+        current = doc?.data ?? null;
+      }
       staged.set(w.path, applyWrite(current, w, now));
     }
     for (const [path, after] of staged) if (after !== null) checkDocumentSize(path, after);
     if (!privileged) {
       const user = this.user;
       for (const [path, after] of staged) {
-        if (!canWrite(path, this.getStored(path)?.data ?? null, after, user)) throw denied(`write ${path}`);
+        if (!canWrite(path, stored.get(path)?.data ?? null, after, user)) throw denied(`write ${path}`);
       }
     }
     if (staged.size === 0) return Promise.resolve();
@@ -240,7 +249,7 @@ export class LocalStore implements StoreBackend {
     this.clock += 1;
     const changed: ChangedDoc[] = [];
     for (const [path, data] of staged) {
-      const before = this.getStored(path);
+      const before = stored.get(path);
       if (data === null && !before) continue;
       this.unconfirmed.writing(path, before);
       const after = this.put(path, data, this.clock);
