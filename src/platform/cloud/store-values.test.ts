@@ -5,6 +5,8 @@ import {
   compareValues,
   documentSize,
   MAX_DOCUMENT_SIZE,
+  storeMap,
+  storeMapOf,
   utf8Length,
   valuesEqual,
   type StoreMap,
@@ -84,5 +86,20 @@ describe('document size', () => {
     const check = () => checkDocumentSize('c/d', data);
     if (refused) expect(check).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
     else expect(check).not.toThrow();
+  });
+});
+
+describe('store maps', () => {
+  it.each([
+    ['an empty map', () => storeMap()],
+    ['a copy of a map', () => storeMapOf(storeMap())],
+  ])('%s has no prototype: inherited names and "__proto__" are plain keys', (_label, make) => {
+    const map = make();
+    expect(Object.getPrototypeOf(map)).toBeNull();
+    expect(map.toString).toBeUndefined();
+    map['__proto__'] = 1;
+    expect(Object.getPrototypeOf(map)).toBeNull();
+    expect(Object.keys(map)).toEqual(['__proto__']);
+    expect(map['__proto__']).toBe(1);
   });
 });

@@ -238,9 +238,15 @@ export function parseQueryValue(value: unknown, method: string): StoreValue {
 // ---------------------------------------------------------------------------
 // Copies
 
-/** An empty map without a prototype, as the store keeps its documents and their maps. */
+/**
+ * An empty map without a prototype, as the store keeps its documents and their
+ * maps. Made by taking the prototype off an empty object rather than with
+ * Object.create(null): the engine keeps such an object's keys in its fast
+ * layout, shared by documents with the same keys, where Object.create(null)
+ * starts a hash table; reading and copying a document then costs far less.
+ */
 export function storeMap(): StoreMap {
-  return Object.create(null) as StoreMap;
+  return Object.setPrototypeOf({}, null) as StoreMap;
 }
 
 /** A shallow copy of a map as a store map. */
