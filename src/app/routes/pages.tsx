@@ -18,15 +18,23 @@ const AREA_LOADERS: { readonly [A in PageArea]: () => Promise<PageAreas[A]> } = 
 };
 
 const loaded = new Map<PageArea, Promise<AreaModule>>();
+/** The areas whose code has arrived. */
+const ready = new Map<PageArea, AreaModule>();
 
 /** Loads an area's code once; a failed load is tried again next time. */
 export function loadArea(area: PageArea): Promise<AreaModule> {
   let pending = loaded.get(area);
   if (!pending) {
-    pending = (AREA_LOADERS[area]() as Promise<unknown> as Promise<AreaModule>).catch((e: unknown) => {
-      loaded.delete(area);
-      throw e;
-    });
+    pending = (AREA_LOADERS[area]() as Promise<unknown> as Promise<AreaModule>).then(
+      (module) => {
+        ready.set(area, module);
+        return module;
+      },
+      (e: unknown) => {
+        loaded.delete(area);
+        throw e;
+      },
+    );
     loaded.set(area, pending);
   }
   return pending;
@@ -42,6 +50,34 @@ export function preloadRoutes(names: readonly RouteName[]): void {
 
 export const PAGE_LOADING_MESSAGE = 'Yükleniyor...';
 
+/**
+ * A promise of what `make` gives whose `then` also hands the outcome over
+ * before it returns, so that React takes the value in the same render
+ * instead of showing the loading indicator for a page that never waits.
+ */
+function settledNow<T>(make: () => T): Promise<T> {
+  let settled: Promise<T>;
+  let take: (handlers: { ok?: (value: T) => unknown; fail?: (reason: unknown) => unknown }) => void;
+  try {
+    const value = make();
+    settled = Promise.resolve(value);
+    take = ({ ok }) => ok?.(value);
+  } catch (e) {
+    settled = Promise.reject(e);
+    take = ({ fail }) => fail?.(e);
+  }
+  const then = settled.then.bind(settled);
+  settled.then = ((ok?: (value: T) => unknown, fail?: (reason: unknown) => unknown) => {
+    take({ ok, fail });
+    // Handed over once: the promise returned only settles, with nothing in it.
+    return then(
+      () => undefined,
+      () => undefined,
+    );
+  }) as Promise<T>['then'];
+  return settled;
+}
+
 // One lazy component per route, made once.
 const lazyPages = new Map<RouteName, ComponentType<Record<string, unknown>>>();
 
@@ -50,13 +86,18 @@ function lazyPage(name: RouteName): ComponentType<Record<string, unknown>> | nul
   if (!page) return null;
   let component = lazyPages.get(name);
   if (!component) {
-    component = lazy(async () => {
-      const module = await loadArea(page.area);
+    const pick = (module: AreaModule) => {
       const screen = module[page.screen];
       if (typeof screen !== 'function' && typeof screen !== 'object') {
         throw new Error(`"${name}" sayfası "${page.area}" bölümünde yok`);
       }
       return { default: screen as ComponentType<Record<string, unknown>> };
+    };
+    // Code that has already arrived is handed over at once: a page that never
+    // waits shows no loading indicator, and its first frame is not held back.
+    component = lazy(() => {
+      const module = ready.get(page.area);
+      return module ? settledNow(() => pick(module)) : loadArea(page.area).then(pick);
     });
     lazyPages.set(name, component);
   }

@@ -15,7 +15,7 @@ import { renderApp } from '../../test/app-harness';
 import { useSignedInFirm } from '../../test/signed-in-firm';
 import { appHome } from './home';
 import { openRoute } from './open-route';
-import { loadArea } from './pages';
+import { buildPage, loadArea, PAGE_LOADING_MESSAGE } from './pages';
 import { ROUTE_TABLE, type RouteName } from './route-table';
 
 describe('the route table', () => {
@@ -36,6 +36,13 @@ describe('the route table', () => {
   ])('%s loads its screen from its area', async (name, component) => {
     const page = ROUTE_TABLE[name].page!;
     expect((await loadArea(page.area))[page.screen]).toBe(component);
+  });
+
+  it('draws a page whose code has arrived at once, without the loading indicator', async () => {
+    await loadArea(ROUTE_TABLE['/onboarding'].page!.area);
+    renderApp(buildPage('/onboarding', undefined));
+    expect(screen.queryByText(PAGE_LOADING_MESSAGE)).not.toBeInTheDocument();
+    expect(document.body.textContent).not.toBe('');
   });
 
   it('type-checks the arguments of a route', () => {
