@@ -3,16 +3,16 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { doc, getFirestore, initializeCloud, setDoc, type DocumentData } from '../platform/cloud';
 import { Preferences } from '../platform/preferences';
-import type { RouteSettings, RouteTable } from '../app/navigator';
+import type { RouteTable } from '../app/navigator';
 import { AppColors } from '../constants/app-colors';
 import { ADMIN_PERMISSIONS, AppDevice, STAFF_PERMISSIONS } from '../models/app-device';
 import type { ProfileCompletionFlags } from '../models/profile-completion-status';
 import { ProfileCompletionService } from '../services/profile-completion-service';
-import { ROUTE_TABLE } from '../app/routes';
 import { renderApp } from '../test/app-harness';
 import { useFakeDeviceInfo } from '../test/fake-device-info';
 import { signOutTestAccount, signUpTestAccount, type TestAccount } from '../test/test-accounts';
 import { ProfileCompletionCard } from './profile-completion-card';
+import { recordingRoutes } from '../test/recording-routes';
 
 let account: TestAccount;
 const fakeDevice = useFakeDeviceInfo({ id: 'phone-own' });
@@ -62,18 +62,6 @@ async function seedOwnDevice(permissions: Record<string, boolean>): Promise<void
     permissions,
   });
   await setDoc(doc(getFirestore(), 'users', account.uid, 'devices', record.id), record.toFirestore());
-}
-
-function recordingRoutes(): { routes: RouteTable; opened: RouteSettings[] } {
-  const opened: RouteSettings[] = [];
-  const routes: Record<string, RouteTable[string]> = {};
-  for (const name of Object.keys(ROUTE_TABLE)) {
-    routes[name] = (settings) => {
-      opened.push(settings);
-      return <h1>{`Sayfa ${name}`}</h1>;
-    };
-  }
-  return { routes, opened };
 }
 
 const STEP_TITLES = [

@@ -2,20 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { deleteField, doc, getAuth, getFirestore, initializeCloud, setDoc, type DocumentData } from '../../platform/cloud';
-import { useNavigator, type RouteSettings, type RouteTable } from '../../app/navigator';
+import { useNavigator, type RouteTable } from '../../app/navigator';
 import { AppColors } from '../../constants/app-colors';
 import { ADMIN_PERMISSIONS, AppDevice, STAFF_PERMISSIONS, type PermissionKey } from '../../models/app-device';
 import { renderApp } from '../../test/app-harness';
 import { useFakeAppLauncher } from '../../test/fake-app-launcher';
 import { useFakeDeviceInfo } from '../../test/fake-device-info';
 import { signOutTestAccount, signUpTestAccount, type TestAccount } from '../../test/test-accounts';
-import { ROUTE_TABLE } from '../../app/routes';
 import { LocationManager } from '../../services/location-manager';
 import { SettingsService } from '../../services/settings-service';
 import { StoreReviewPromptService } from '../../services/store-review-prompt-service';
 import { useFakePushNotifications } from '../../test/fake-push-notifications';
 import { MainLayout } from '../home/main-layout';
 import { ProfileScreen } from './profile-screen';
+import { recordingRoutes } from '../../test/recording-routes';
 
 vi.mock('../../build-settings', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../build-settings')>();
@@ -53,19 +53,6 @@ async function seedOwnDevice(permissions: Record<string, boolean>): Promise<void
   await setDoc(doc(getFirestore(), 'users', account.uid, 'devices', record.id), record.toFirestore());
 }
 
-/** Every route the panel may open, each recording how it was opened. */
-function recordingRoutes(): { routes: RouteTable; opened: RouteSettings[] } {
-  const opened: RouteSettings[] = [];
-  const routes: Record<string, RouteTable[string]> = {};
-  for (const name of Object.keys(ROUTE_TABLE).filter((n) => n !== '/dashboard')) {
-    routes[name] = (settings) => {
-      opened.push(settings);
-      return <h1>{`Sayfa ${name}`}</h1>;
-    };
-  }
-  return { routes, opened };
-}
-
 /** The dashboard below the panel, with the button that opens it. */
 function Home() {
   const navigator = useNavigator();
@@ -76,7 +63,7 @@ function Home() {
   );
 }
 
-async function openPanel(routes: RouteTable = recordingRoutes().routes) {
+async function openPanel(routes: RouteTable = recordingRoutes({ except: ['/dashboard'] }).routes) {
   const app = renderApp(<Home />, { routes, initialRoute: '/dashboard' });
   await userEvent.click(screen.getByRole('button', { name: 'Paneli Aç' }));
   await screen.findByRole('heading', { name: 'Yönetici Paneli' });
@@ -140,7 +127,7 @@ describe('the company header', () => {
 
   it('the back arrow closes the panel; the logo opens the profile settings', async () => {
     await seedOwnDevice({ ...ADMIN_PERMISSIONS });
-    const { routes, opened } = recordingRoutes();
+    const { routes, opened } = recordingRoutes({ except: ['/dashboard'] });
     const app = await openPanel(routes);
 
     await userEvent.click(screen.getByRole('button', { name: 'Firma logosu' }));
@@ -179,7 +166,7 @@ describe('the menu', () => {
 
   it('on the owner\'s phone each row opens its screen on top, without arguments', async () => {
     await seedOwnDevice({ ...ADMIN_PERMISSIONS });
-    const { routes, opened } = recordingRoutes();
+    const { routes, opened } = recordingRoutes({ except: ['/dashboard'] });
     const app = await openPanel(routes);
     for (const [title, , route] of rows) {
       if (route === null) continue;
@@ -206,7 +193,7 @@ describe('the menu', () => {
     ['SMS Yönetimi', 'canAccessSettings'],
   ])('"%s" stays closed, with the orange refusal, on a phone without %s', async (title, flag) => {
     await seedOwnDevice({ ...ADMIN_PERMISSIONS, [flag]: false });
-    const { routes, opened } = recordingRoutes();
+    const { routes, opened } = recordingRoutes({ except: ['/dashboard'] });
     const app = await openPanel(routes);
     await userEvent.click(menuRow(title));
     const alert = await screen.findByRole('alert');
@@ -218,7 +205,7 @@ describe('the menu', () => {
 
   it('a staff phone still opens the usage guide', async () => {
     await seedOwnDevice({ ...STAFF_PERMISSIONS });
-    const { routes, opened } = recordingRoutes();
+    const { routes, opened } = recordingRoutes({ except: ['/dashboard'] });
     await openPanel(routes);
     await userEvent.click(menuRow('Kullanım Kılavuzu'));
     await screen.findByRole('heading', { name: `Sayfa ${'/help-guide'}` });
@@ -259,7 +246,7 @@ describe('sign-out', () => {
   useFakePushNotifications();
 
   const loginRoutes = (): RouteTable => ({
-    ...recordingRoutes().routes,
+    ...recordingRoutes({ except: ['/dashboard'] }).routes,
     '/login': () => <h1>Giriş</h1>,
     '/main': () => <h1>Ana sayfa</h1>,
     '/profile': () => <ProfileScreen />,

@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { collection, doc, getDocs, getFirestore, setDoc, Timestamp, type DocumentData } from '../../platform/cloud';
 import { Preferences } from '../../platform/preferences';
-import { useNavigator, type RouteSettings, type RouteTable } from '../../app/navigator';
+import { useNavigator, type RouteTable } from '../../app/navigator';
 import { AppColors } from '../../constants/app-colors';
 import { AppDevice } from '../../models/app-device';
 import type { Customer } from '../../models/customer';
@@ -16,8 +16,11 @@ import { renderApp } from '../../test/app-harness';
 import { useSignedInFirm } from '../../test/signed-in-firm';
 import { createStream, errorStream, type StreamSink } from '../../utils/stream';
 import { LAST_SELECTED_VEHICLE_KEY, scheduleCallerIdSync } from './dashboard-helpers';
-import { ROUTE_TABLE } from '../../app/routes';
 import { DashboardScreen } from './dashboard-screen';
+import { recordingRoutes } from '../../test/recording-routes';
+
+/** Every route as a page whose heading is its name, recording how it was opened. */
+const routesByName = (extra?: RouteTable) => recordingRoutes({ heading: (name) => name, extra });
 
 const firm = useSignedInFirm();
 
@@ -67,19 +70,6 @@ async function seedVehicle(plate: string, model: string | null, day: number): Pr
   return snapshot.docs.find((d) => d.get('plate') === plate)!.id;
 }
 
-/** The named routes, each recording how it was opened. */
-function recordingRoutes(extra: RouteTable = {}): { routes: RouteTable; opened: RouteSettings[] } {
-  const opened: RouteSettings[] = [];
-  const routes: Record<string, RouteTable[string]> = {};
-  for (const name of Object.keys(ROUTE_TABLE)) {
-    routes[name] = (settings) => {
-      opened.push(settings);
-      return <h1>{name}</h1>;
-    };
-  }
-  return { routes: { ...routes, ...extra }, opened };
-}
-
 const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 
 async function expectSnackBar(text: string, background: string): Promise<void> {
@@ -100,7 +90,7 @@ describe('stage counters', () => {
     await seedOrder('o8', { status: 'teslimEdildi', carpetType: 'Koltuk Yıkama' });
     await seedOrder('o9', { status: 'teslimEdildi', carpetType: 'Halı' });
 
-    renderApp(<DashboardScreen />, recordingRoutes());
+    renderApp(<DashboardScreen />, routesByName());
     const titles = ['Teslim Alınacaklar', 'Ölçü Al & Fiş Yazdır', 'Yıkamada Olanlar', 'Hazır Olanlar', 'Teslim Edilecekler', 'Koltuk Yıkama'];
     for (const title of titles) expect(within(card(title)).getByRole('progressbar')).toBeInTheDocument();
 
@@ -117,7 +107,7 @@ describe('stage counters', () => {
   it('open their lists with the working vehicle read at the tap, the others without arguments', async () => {
     await seedVehicle('34 AAA 01', 'Transit', 1);
     const laterId = await seedVehicle('34 BBB 02', null, 2);
-    const { routes, opened } = recordingRoutes();
+    const { routes, opened } = routesByName();
     const app = renderApp(<DashboardScreen />, { routes });
     await screen.findByText('34 AAA 01');
 
@@ -147,7 +137,7 @@ describe('stage counters', () => {
 
 describe('the working vehicle', () => {
   it('without vehicles: the hint in the bar, the empty sheet, and the lists open for every vehicle', async () => {
-    const { routes, opened } = recordingRoutes();
+    const { routes, opened } = routesByName();
     renderApp(<DashboardScreen />, { routes });
     expect(screen.getByText('Araç seçin veya ayarlardan ekleyin')).toBeInTheDocument();
 
@@ -164,7 +154,7 @@ describe('the working vehicle', () => {
 
   it('the sheet shows a failing vehicle list after "Hata: "', async () => {
     vi.spyOn(VehicleService.prototype, 'getUserVehicles').mockImplementation(() => errorStream(new Error('Araçlar okunamadı')));
-    renderApp(<DashboardScreen />, recordingRoutes());
+    renderApp(<DashboardScreen />, routesByName());
     await userEvent.click(screen.getByRole('button', { name: 'Araç seçin' }));
     const sheet = await screen.findByRole('dialog', { name: 'Araç Seçin' });
     expect(await within(sheet).findByText('Hata: Araçlar okunamadı')).toBeInTheDocument();
@@ -176,7 +166,7 @@ describe('the working vehicle', () => {
     await seedVehicle('34 AAA 01', 'Transit', 1);
     await seedVehicle('34 BBB 02', null, 2);
     Preferences.setMockInitialValues({ [LAST_SELECTED_VEHICLE_KEY]: 'silinmis-arac' });
-    renderApp(<DashboardScreen />, recordingRoutes());
+    renderApp(<DashboardScreen />, routesByName());
     expect(await screen.findByText('34 AAA 01')).toBeInTheDocument();
     expect(screen.getByText('Transit')).toBeInTheDocument();
     expect((await Preferences.getInstance()).getString(LAST_SELECTED_VEHICLE_KEY)).toBe('silinmis-arac');
@@ -185,7 +175,7 @@ describe('the working vehicle', () => {
   it('a vehicle picked in the sheet is chosen again by the next dashboard', async () => {
     await seedVehicle('34 AAA 01', 'Transit', 1);
     await seedVehicle('34 BBB 02', 'Doblo', 2);
-    const first = renderApp(<DashboardScreen />, recordingRoutes());
+    const first = renderApp(<DashboardScreen />, routesByName());
     await userEvent.click(await screen.findByRole('button', { name: 'Araç: 34 AAA 01' }));
     const sheet = await screen.findByRole('dialog', { name: 'Araç Seçin' });
     // The chosen row carries the mark.
@@ -197,14 +187,14 @@ describe('the working vehicle', () => {
     );
     first.unmount();
 
-    renderApp(<DashboardScreen />, recordingRoutes());
+    renderApp(<DashboardScreen />, routesByName());
     expect(await screen.findByRole('button', { name: 'Araç: 34 BBB 02' })).toBeInTheDocument();
   });
 });
 
 describe('header', () => {
   it('flags an incomplete setup on the profile button and opens the administrator panel', async () => {
-    const { routes, opened } = recordingRoutes();
+    const { routes, opened } = routesByName();
     renderApp(<DashboardScreen />, { routes });
     const profile = await screen.findByRole('button', { name: 'Yönetici paneli, kurulum eksik' });
     expect(within(profile).getByText('!')).toBeInTheDocument();
@@ -222,7 +212,7 @@ describe('header', () => {
     await setDoc(userDoc('products', 'p1'), { name: 'Yün Halı', unit: 'm2', price: 90, isDefault: false });
     const check = vi.spyOn(ProfileCompletionService.prototype, 'checkCompletionStatus');
 
-    renderApp(<DashboardScreen />, recordingRoutes());
+    renderApp(<DashboardScreen />, routesByName());
     await waitFor(() => expect(check).toHaveBeenCalled());
     await act(async () => {
       await check.mock.results[0].value;
@@ -240,7 +230,7 @@ describe('header', () => {
       return <button onClick={() => nav.pop(saves ? true : undefined)}>Bitir</button>;
     }
     await firm().setPermissions({ ...AppDevice.defaultPermissions() });
-    renderApp(<DashboardScreen />, recordingRoutes({ '/new-customer': () => <NewCustomerStandIn /> }));
+    renderApp(<DashboardScreen />, routesByName({ '/new-customer': () => <NewCustomerStandIn /> }));
     await userEvent.click(screen.getByRole('button', { name: 'Yeni müşteri' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Bitir' }));
     if (message) {
@@ -253,7 +243,7 @@ describe('header', () => {
 
   it('the new-customer button is refused in orange without the permission', async () => {
     await firm().setPermissions({ canAddExpense: true });
-    const { routes, opened } = recordingRoutes();
+    const { routes, opened } = routesByName();
     renderApp(<DashboardScreen />, { routes });
     await userEvent.click(screen.getByRole('button', { name: 'Yeni müşteri' }));
     await expectSnackBar('Bu işlem için yetkiniz yok.', AppColors.warning);
@@ -266,7 +256,7 @@ describe('quick actions', () => {
     ['Çağrı Geçmişi', '/call-history'],
     ['Toplu SMS', '/bulk-sms'],
   ])('%s opens %s', async (label, route) => {
-    const { routes, opened } = recordingRoutes();
+    const { routes, opened } = routesByName();
     renderApp(<DashboardScreen />, { routes });
     await userEvent.click(screen.getByRole('button', { name: label }));
     expect(opened.at(-1)).toEqual({ name: route, arguments: undefined });
@@ -294,7 +284,7 @@ describe('quick actions', () => {
     // An expense of today is no figure of the summary.
     await setDoc(userDoc('expenses', 'e1'), { title: 'Yakıt', amount: 300, date: Timestamp.fromDate(today(9)), addedBy: null });
 
-    renderApp(<DashboardScreen />, recordingRoutes());
+    renderApp(<DashboardScreen />, routesByName());
     await userEvent.click(screen.getByRole('button', { name: 'Gün Özeti' }));
     const sheet = await screen.findByRole('dialog', { name: 'Günün Özeti' });
     const figure = async (title: string) => within(await within(sheet).findByRole('group', { name: title })).getByText(/^\d+$/);
@@ -316,7 +306,7 @@ describe('quick actions', () => {
         return () => {};
       }),
     );
-    renderApp(<DashboardScreen />, recordingRoutes());
+    renderApp(<DashboardScreen />, routesByName());
     await userEvent.click(screen.getByRole('button', { name: 'Gün Özeti' }));
     const sheet = await screen.findByRole('dialog', { name: 'Günün Özeti' });
     expect(within(sheet).getByRole('progressbar', { name: 'Günün özeti yükleniyor' })).toBeInTheDocument();
@@ -335,7 +325,7 @@ describe('quick actions', () => {
   });
 
   it('the back action closes the day summary and leaves the page where it is', async () => {
-    const app = renderApp(<DashboardScreen />, recordingRoutes());
+    const app = renderApp(<DashboardScreen />, routesByName());
     act(() => void app.navigator.push(<DashboardScreen />, { name: '/dashboard' }));
     await userEvent.click(screen.getAllByRole('button', { name: 'Gün Özeti' }).at(-1)!);
     await screen.findByRole('dialog', { name: 'Günün Özeti' });
@@ -356,7 +346,7 @@ describe('add expense', () => {
 
   it('is refused in orange without the permission, and opens nothing', async () => {
     await firm().setPermissions({ ...AppDevice.defaultPermissions() });
-    renderApp(<DashboardScreen />, recordingRoutes());
+    renderApp(<DashboardScreen />, routesByName());
     await userEvent.click(screen.getByRole('button', { name: 'Gider Ekle' }));
     await expectSnackBar('Bu işlem için yetkiniz yok.', AppColors.warning);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -364,7 +354,7 @@ describe('add expense', () => {
 
   it('shows what is missing only after a save attempt, then stores the expense and says so in green', async () => {
     await firm().setPermissions({ canAddExpense: true });
-    renderApp(<DashboardScreen />, recordingRoutes());
+    renderApp(<DashboardScreen />, routesByName());
     const dialog = await openExpenseDialog();
     expect(within(dialog).queryByText('Gider adı gerekli')).toBeNull();
 
@@ -396,7 +386,7 @@ describe('add expense', () => {
   it('closes and says so in red when the expense could not be stored', async () => {
     await firm().setPermissions({ canAddExpense: true });
     vi.spyOn(ExpenseService.prototype, 'addExpense').mockResolvedValue(false);
-    renderApp(<DashboardScreen />, recordingRoutes());
+    renderApp(<DashboardScreen />, routesByName());
     const dialog = await openExpenseDialog();
     await userEvent.type(within(dialog).getByRole('textbox', { name: 'Gider Adı (Örn: Yakıt, Yemek)' }), 'Yemek');
     await userEvent.type(within(dialog).getByRole('textbox', { name: 'Tutar (TL)' }), '-20');
@@ -411,7 +401,7 @@ describe('add expense', () => {
     const add = vi
       .spyOn(ExpenseService.prototype, 'addExpense')
       .mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
-    renderApp(<DashboardScreen />, recordingRoutes());
+    renderApp(<DashboardScreen />, routesByName());
     const dialog = await openExpenseDialog();
     await userEvent.type(within(dialog).getByRole('textbox', { name: 'Gider Adı (Örn: Yakıt, Yemek)' }), 'Yakıt');
     await userEvent.type(within(dialog).getByRole('textbox', { name: 'Tutar (TL)' }), '100');
@@ -428,7 +418,7 @@ describe('add expense', () => {
   it('"İptal" closes without writing', async () => {
     await firm().setPermissions({ canAddExpense: true });
     const add = vi.spyOn(ExpenseService.prototype, 'addExpense');
-    renderApp(<DashboardScreen />, recordingRoutes());
+    renderApp(<DashboardScreen />, routesByName());
     const dialog = await openExpenseDialog();
     await userEvent.type(within(dialog).getByRole('textbox', { name: 'Gider Adı (Örn: Yakıt, Yemek)' }), 'Yakıt');
     await userEvent.click(within(dialog).getByRole('button', { name: 'İptal' }));
