@@ -10,7 +10,8 @@
 // background. Opening the live-support chat is the app's to do: start-up
 // hands the set-up the function that opens it.
 import { cloudConfigFrom } from '../config';
-import { doc, getAuth, getFirestore, initializeCloud, isCloudInitialized, setDoc } from '../platform/cloud';
+import { UserService } from './user-service';
+import { initializeCloud, isCloudInitialized } from '../platform/cloud';
 import {
   getLocalNotifications,
   type AndroidNotificationChannel,
@@ -101,9 +102,7 @@ export function _saveFcmTokenToFirestore(token: string): void {
     return;
   }
   try {
-    const uid = getAuth().currentUser?.uid;
-    if (!uid) return;
-    void setDoc(doc(getFirestore(), 'users', uid), { fcmToken: token }, { merge: true }).catch((e: unknown) => {
+    void new UserService().saveFcmToken(token).catch((e: unknown) => {
       console.error('FCM Token kayıt hatası: ', e);
     });
   } catch (e) {
