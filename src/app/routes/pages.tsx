@@ -15,6 +15,7 @@ const AREA_LOADERS: { readonly [A in PageArea]: () => Promise<PageAreas[A]> } = 
   home: () => import('../../screens/home/pages'),
   support: () => import('../../screens/support/pages'),
   admin: () => import('../../screens/admin/pages'),
+  customers: () => import('../../screens/customers/pages'),
 };
 
 const loaded = new Map<PageArea, Promise<AreaModule>>();

@@ -10,6 +10,7 @@ import type { Customer } from '../../models/customer';
 import type { PermissionKey } from '../../models/app-device';
 import type * as AdminPages from '../../screens/admin/pages';
 import type * as AuthPages from '../../screens/auth/pages';
+import type * as CustomerPages from '../../screens/customers/pages';
 import type * as HomePages from '../../screens/home/pages';
 import type * as StartPages from '../../screens/start/pages';
 import type * as SupportPages from '../../screens/support/pages';
@@ -56,6 +57,10 @@ export interface RouteArguments {
   '/new-customer': { initialPhone?: string } | undefined;
   /** One customer's detail. */
   '/customer-detail': { customer: Customer };
+  /** The form that edits a customer. */
+  '/edit-customer': { customer: Customer };
+  /** Customers read from a spreadsheet. */
+  '/customer-import': undefined;
   /** A new order for a customer. */
   '/new-order': { customer: Customer };
   '/orders-to-receive': StageListArguments;
@@ -75,6 +80,7 @@ export interface PageAreas {
   home: typeof HomePages;
   support: typeof SupportPages;
   admin: typeof AdminPages;
+  customers: typeof CustomerPages;
 }
 
 export type PageArea = keyof PageAreas;
@@ -112,7 +118,7 @@ export const ROUTE_TABLE: { readonly [N in RouteName]: RouteEntry } = Object.fre
   '/authorized-devices': open('admin', 'AuthorizedDevicesScreen', 'canManageDevices'),
   '/profile-settings': notBuilt('canAccessSettings'),
   '/vehicle-management': notBuilt('canAccessSettings'),
-  '/district-management': notBuilt('canAccessSettings'),
+  '/district-management': open('customers', 'DistrictManagementScreen', 'canAccessSettings'),
   '/product-management': notBuilt('canEditPrices'),
   '/cash-transactions': notBuilt('canAccessCashRegister'),
   '/debt-tracking': notBuilt('canViewDebts'),
@@ -122,9 +128,11 @@ export const ROUTE_TABLE: { readonly [N in RouteName]: RouteEntry } = Object.fre
   '/help-guide': notBuilt(),
   '/settings': notBuilt('canAccessSettings'),
   '/bulk-sms': notBuilt(),
-  '/call-history': notBuilt(),
-  '/new-customer': notBuilt('canCreateCustomer'),
-  '/customer-detail': notBuilt(),
+  '/call-history': open('customers', 'CallHistoryScreen'),
+  '/new-customer': open('customers', 'NewCustomerScreen', 'canCreateCustomer'),
+  '/customer-detail': open('customers', 'CustomerDetailScreen'),
+  '/edit-customer': open('customers', 'EditCustomerScreen', 'canEditCustomer'),
+  '/customer-import': open('customers', 'BulkCustomerImportScreen'),
   '/new-order': notBuilt(),
   '/orders-to-receive': notBuilt(),
   '/orders-for-measurement': notBuilt(),
