@@ -3,7 +3,7 @@
 // never scrolls apart from its row. 80 px stay free under the last row.
 import { useMemo, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { Customer } from '../../models/customer';
 import { CustomerListRow } from './customer-list-row';
 import { customerLetter, startsLetterGroup } from './customers-screen-helpers';
@@ -17,6 +17,22 @@ const FREE_SPACE_BELOW_PX = 80;
  * holds the rows that fit.
  */
 const INITIAL_RECT = { width: 400, height: 800 };
+
+type ListVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+// Where the page has no layout (jsdom, a box not shown yet) the scroll box
+// reads 0 × 0 and every row 0 px: the viewport stays the last one known and a
+// row keeps its estimate, so such a page never builds every row at once.
+function observeShownRect(instance: ListVirtualizer, cb: (rect: { width: number; height: number }) => void) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.width > 0 || rect.height > 0) cb(rect);
+  });
+}
+
+function measureShownRow(element: Element, entry: ResizeObserverEntry | undefined, instance: ListVirtualizer): number {
+  const size = measureElement(element, entry, instance);
+  return size > 0 ? size : ESTIMATED_ROW_PX;
+}
 
 export interface CustomerListProps {
   customers: readonly Customer[];
@@ -34,6 +50,8 @@ export function CustomerList({ customers, headers, scrollRef, onOpen }: Customer
     estimateSize: () => ESTIMATED_ROW_PX,
     getItemKey: (i) => customers[i].id ?? i,
     initialRect: INITIAL_RECT,
+    observeElementRect: observeShownRect,
+    measureElement: measureShownRow,
     overscan: 4,
     paddingEnd: FREE_SPACE_BELOW_PX,
   });
