@@ -52,7 +52,7 @@ import { dayRange } from '../utils/dates';
 import { createStream, errorStream, mapStream, type Stream } from '../utils/stream';
 import { cachedWriteTurns, transactOrWriteCached, type DocumentSetter } from './cached-write-fallback';
 import { CallerIdService, isSyncablePhone, type CallerIdShortEntry } from './caller-id-service';
-import { queryListStream, requireDocumentId } from './live-query';
+import { queryListStream, readableQueryListStream, requireDocumentId } from './live-query';
 
 /** Ids per membership query: the store answers "in" with at most 10 values here. */
 export const CUSTOMERS_BY_ID_CHUNK = 10;
@@ -576,10 +576,11 @@ export class CustomerService {
   // -------------------------------------------------------------------------
   // Live streams
 
-  /** The live list of a query's customers; a snapshot with an unreadable customer is an error event. */
+  /** The live list of a query's customers; a snapshot with an unreadable customer is an error event unless `skipUnreadable`. */
   private _customerListStream(
     build: (uid: string) => Query<DocumentData>,
     seen?: (customers: Customer[], uid: string) => void,
+    skipUnreadable = false,
   ): Stream<Customer[]> {
     let uid: string;
     let q: Query<DocumentData>;
@@ -589,7 +590,9 @@ export class CustomerService {
     } catch (e) {
       return errorStream(e);
     }
-    const list = queryListStream(q, (d) => Customer.fromFirestore(d));
+    const list = skipUnreadable
+      ? readableQueryListStream(q, (d) => Customer.fromFirestore(d), 'Müşteri')
+      : queryListStream(q, (d) => Customer.fromFirestore(d));
     if (!seen) return list;
     return mapStream(list, (customers) => {
       seen(customers, uid);
@@ -629,14 +632,20 @@ export class CustomerService {
     );
   }
 
-  /** Every customer by "nameLower"; each snapshot's customers go into the cache. */
-  getCustomersAlphabeticalStream(): Stream<Customer[]> {
+  /**
+   * Every customer by "nameLower"; each snapshot's customers go into the
+   * cache. A snapshot with an unreadable customer is an error event, unless
+   * `skipUnreadable` leaves such customers out (each logged once) and
+   * delivers the rest.
+   */
+  getCustomersAlphabeticalStream({ skipUnreadable = false }: { skipUnreadable?: boolean } = {}): Stream<Customer[]> {
     return this._customerListStream(
       (uid) => query(this._customers(uid), orderBy('nameLower', 'asc')),
       (customers, uid) => {
         const cache = this._cacheFor(uid);
         for (const c of customers) cache.set(c.id!, c);
       },
+      skipUnreadable,
     );
   }
 

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { collection, doc, getFirestore, initializeCloud, orderBy, query, setDoc } from '../platform/cloud';
 import { recordStream } from '../test/stream-recorder';
 import { signUpTestAccount, type TestAccount } from '../test/test-accounts';
-import { queryListStream, requireDocumentId, singleValueStream } from './live-query';
+import { queryListStream, readableQueryListStream, requireDocumentId, singleValueStream } from './live-query';
 
 let account: TestAccount;
 
@@ -35,6 +35,28 @@ describe('queryListStream', () => {
     await setDoc(doc(items, 'a'), { name: 'A' });
     await new Promise((r) => setTimeout(r, 20));
     expect(rec.events).toEqual([{ value: [] }]);
+  });
+});
+
+describe('readableQueryListStream', () => {
+  it('leaves an unreadable document out, logs it once by id, and still passes a refused query on', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const items = collection(getFirestore(), 'users', account.uid, 'items');
+    await setDoc(doc(items, 'a'), { name: 'A' });
+    await setDoc(doc(items, 'bad'), { name: 7 });
+    const rec = recordStream(readableQueryListStream(query(items, orderBy('name')), readName, 'Kayıt'));
+    await expect.poll(() => rec.values()).toEqual([['A']]);
+    await setDoc(doc(items, 'c'), { name: 'C' });
+    await expect.poll(() => rec.values().at(-1)).toEqual(['A', 'C']);
+    expect(rec.errors()).toEqual([]);
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(['⚠️ Kayıt bad okunamadı, listede gösterilmiyor: ']);
+    rec.cancel();
+
+    const other = collection(getFirestore(), 'users', 'someone-else', 'items');
+    const refused = recordStream(readableQueryListStream(other, readName, 'Kayıt'));
+    await expect.poll(() => refused.errors().length).toBe(1);
+    refused.cancel();
+    warn.mockRestore();
   });
 });
 

@@ -29,6 +29,39 @@ export function queryListStream<R>(q: Query<DocumentData>, read: (doc: QueryDocu
 }
 
 /**
+ * The query's documents as records, leaving out each document that cannot be
+ * read: one bad record never blanks the list. Each such document is logged
+ * once per listener, by its id, with `what` naming the record ("Müşteri").
+ * A query error still reaches the listener as an error event.
+ */
+export function readableQueryListStream<R>(
+  q: Query<DocumentData>,
+  read: (doc: QueryDocumentSnapshot<DocumentData>) => R,
+  what: string,
+): Stream<R[]> {
+  return createStream<R[]>((sink) => {
+    const logged = new Set<string>();
+    return onSnapshot(
+      q,
+      (snapshot) => {
+        const records: R[] = [];
+        for (const d of snapshot.docs) {
+          try {
+            records.push(read(d));
+          } catch (e) {
+            if (logged.has(d.id)) continue;
+            logged.add(d.id);
+            console.warn(`⚠️ ${what} ${d.id} okunamadı, listede gösterilmiyor: `, e);
+          }
+        }
+        sink.add(records);
+      },
+      (error) => sink.addError(error),
+    );
+  });
+}
+
+/**
  * A stream that delivers one value to each listener, after `listen` has
  * returned (as a query's first snapshot would), and nothing more.
  */

@@ -4,6 +4,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { Preferences } from '../platform/preferences';
 import { setPasswordIterationsForTests } from '../platform/cloud/local/password-hash';
+import { installFakeSpeechToText, removeFakeSpeechToText } from './fake-speech-to-text';
 
 // Many tests sign accounts up; the real password cost (600,000 PBKDF2
 // iterations, checked by the auth tests) would double the suite's time.
@@ -15,6 +16,12 @@ beforeEach(() => {
   Preferences.setMockInitialValues({});
 });
 
+// No test reaches the browser's speech recognition: each gets a fresh fake.
+beforeEach(() => {
+  installFakeSpeechToText();
+});
+
 afterEach(() => {
   cleanup();
+  removeFakeSpeechToText();
 });

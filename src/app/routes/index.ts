@@ -1,7 +1,7 @@
 // The one route table and the ways to open its pages.
 export { openRoute, showPermissionDenied, type OpenRouteOptions, type OpenRouteParams, type RouteOutcome } from './open-route';
 export { appHome } from './home';
-export { appRoutes, preloadRoutes, PAGE_LOADING_MESSAGE, PAGE_LOAD_FAILED } from './pages';
+export { appRoutes, buildAreaPage, preloadRoutes, PAGE_LOADING_MESSAGE, PAGE_LOAD_FAILED } from './pages';
 export {
   ROUTE_TABLE,
   isRouteName,

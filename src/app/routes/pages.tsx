@@ -79,41 +79,42 @@ function settledNow<T>(make: () => T): Promise<T> {
   return settled;
 }
 
-// One lazy component per route, made once.
-const lazyPages = new Map<RouteName, ComponentType<Record<string, unknown>>>();
+// One lazy component per page of an area, made once.
+const lazyScreens = new Map<string, ComponentType<Record<string, unknown>>>();
 
-function lazyPage(name: RouteName): ComponentType<Record<string, unknown>> | null {
-  const page = ROUTE_TABLE[name].page;
-  if (!page) return null;
-  let component = lazyPages.get(name);
+const screenKey = (area: PageArea, screen: string) => `${area}/${screen}`;
+
+function lazyScreen(area: PageArea, screen: string, label: string): ComponentType<Record<string, unknown>> {
+  const key = screenKey(area, screen);
+  let component = lazyScreens.get(key);
   if (!component) {
     const pick = (module: AreaModule) => {
-      const screen = module[page.screen];
-      if (typeof screen !== 'function' && typeof screen !== 'object') {
-        throw new Error(`"${name}" sayfası "${page.area}" bölümünde yok`);
+      const found = module[screen];
+      if (typeof found !== 'function' && typeof found !== 'object') {
+        throw new Error(`"${label}" sayfası "${area}" bölümünde yok`);
       }
-      return { default: screen as ComponentType<Record<string, unknown>> };
+      return { default: found as ComponentType<Record<string, unknown>> };
     };
     // Code that has already arrived is handed over at once: a page that never
     // waits shows no loading indicator, and its first frame is not held back.
     component = lazy(() => {
-      const module = ready.get(page.area);
-      return module ? settledNow(() => pick(module)) : loadArea(page.area).then(pick);
+      const module = ready.get(area);
+      return module ? settledNow(() => pick(module)) : loadArea(area).then(pick);
     });
-    lazyPages.set(name, component);
+    lazyScreens.set(key, component);
   }
   return component;
 }
 
 export const PAGE_LOAD_FAILED = 'Sayfa yüklenemedi. İnternet bağlantınızı kontrol edip tekrar deneyin.';
 
-function LazyPage({ name, props }: { name: RouteName; props: Record<string, unknown> }) {
-  const Page = lazyPage(name)!;
+function LazyScreen({ area, screen, label, props }: { area: PageArea; screen: string; label: string; props: Record<string, unknown> }) {
+  const Page = lazyScreen(area, screen, label);
   return <Page {...props} />;
 }
 
 /** A page whose code could not be loaded (no connection) offers to load it again. */
-class PageLoadBoundary extends Component<{ name: RouteName; children: ReactNode }, { failed: boolean }> {
+class PageLoadBoundary extends Component<{ area: PageArea; screen: string; label: string; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -121,12 +122,12 @@ class PageLoadBoundary extends Component<{ name: RouteName; children: ReactNode 
   }
 
   override componentDidCatch(error: unknown): void {
-    console.error(`❌ "${this.props.name}" sayfası yüklenemedi: `, error);
+    console.error(`❌ "${this.props.label}" sayfası yüklenemedi: `, error);
   }
 
   private retry = () => {
     // A lazy component keeps its failure: the next try gets a new one.
-    lazyPages.delete(this.props.name);
+    lazyScreens.delete(screenKey(this.props.area, this.props.screen));
     this.setState({ failed: false });
   };
 
@@ -136,17 +137,27 @@ class PageLoadBoundary extends Component<{ name: RouteName; children: ReactNode 
   }
 }
 
-/** A page with its arguments as props, behind the loading indicator. */
-export function buildPage(name: RouteName, args: unknown): ReactNode | null {
-  if (!lazyPage(name)) return null;
-  const props = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+/**
+ * One page of an area with its props, loaded with the area's code, behind
+ * the loading indicator: a route's page, or a page that is not a route (a
+ * tab of the main layout). `label` names it in messages.
+ */
+export function buildAreaPage<A extends PageArea>(area: A, screen: keyof PageAreas[A] & string, props: Record<string, unknown> = {}, label: string = screen): ReactNode {
   return (
-    <PageLoadBoundary name={name}>
+    <PageLoadBoundary area={area} screen={screen} label={label}>
       <Suspense fallback={<LoadingIndicator message={PAGE_LOADING_MESSAGE} />}>
-        <LazyPage name={name} props={props} />
+        <LazyScreen area={area} screen={screen} label={label} props={props} />
       </Suspense>
     </PageLoadBoundary>
   );
+}
+
+/** A page with its arguments as props, behind the loading indicator. */
+export function buildPage(name: RouteName, args: unknown): ReactNode | null {
+  const page = ROUTE_TABLE[name].page;
+  if (!page) return null;
+  const props = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+  return buildAreaPage(page.area, page.screen as never, props, name);
 }
 
 /** The navigator's named routes: every route of the table that has a page. */

@@ -8,6 +8,7 @@ import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useIsMounted, useStream } from '../../app/hooks';
 import { useBackHandler } from '../../app/navigator';
+import { buildAreaPage } from '../../app/routes';
 import { useSnackBar, useSnackBarBottomInset } from '../../app/snack-bar-host';
 import { StoreReviewPromptService, type ScreenContext } from '../../services/store-review-prompt-service';
 import { showReviewPromptDialog } from '../../widgets/review-prompt-dialog';
@@ -33,11 +34,12 @@ export type TabPageBuilder = () => ReactNode;
 /**
  * The tab pages. A page whose screen does not exist yet is null, and its tab
  * shows an empty page area; the app fills these in as the screens come
- * (customer list, support inbox, settings).
+ * (settings). The customer list comes with the customer area's code, loaded
+ * when the tab is first chosen.
  */
 export const mainLayoutPages: Record<MainLayoutTabKey, TabPageBuilder | null> = {
   home: () => <DashboardScreen />,
-  customers: null,
+  customers: () => buildAreaPage('customers', 'CustomersScreen'),
   support: () => <SupportInboxScreen />,
   settings: null,
 };
