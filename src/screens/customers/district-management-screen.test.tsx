@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { addDoc, collection, getAuth, getDoc, getDocs, getFirestore, signOut, Timestamp } from '../../platform/cloud';
+import { snackBarBackground } from '../../app/snack-bar-host';
 import { DistrictService } from '../../services/district-service';
 import { renderApp } from '../../test/app-harness';
 import { customerRef, seedCustomer } from '../../test/customer-fixtures';
@@ -75,13 +76,15 @@ describe('the list', () => {
 
 describe('adding', () => {
   it.each([
-    ['a name with blanks around it, stored trimmed', '  Yeni Mahalle  ', 'Yeni Mahalle eklendi', ['Merkez', 'Yeni Mahalle']],
-    ['a name differing only in letter case', 'merkez', 'merkez eklendi', ['Merkez', 'merkez']],
-    ['a name already present', 'Merkez', 'Bu semt zaten mevcut veya eklenemedi', ['Merkez']],
-  ])('%s', async (_case, typed, message, stored) => {
+    ['a name with blanks around it, stored trimmed', '  Yeni Mahalle  ', 'Yeni Mahalle eklendi', 'success', ['Merkez', 'Yeni Mahalle']],
+    ['a name differing only in letter case', 'merkez', 'merkez eklendi', 'success', ['Merkez', 'merkez']],
+    ['a name already present', 'Merkez', 'Bu semt zaten mevcut veya eklenemedi', 'error', ['Merkez']],
+  ] as const)('%s', async (_case, typed, message, color, stored) => {
     await show('Merkez');
     await typeName(openAdd, typed, 'Ekle');
-    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect((await screen.findByText(message)).closest('[role="alert"]')).toHaveStyle({
+      backgroundColor: snackBarBackground[color],
+    });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await storedNames()).toEqual(stored);
   });
