@@ -7,6 +7,7 @@ import { DistrictService } from '../../services/district-service';
 import { renderApp } from '../../test/app-harness';
 import { customerRef, seedCustomer } from '../../test/customer-fixtures';
 import { useSignedInFirm } from '../../test/signed-in-firm';
+import { errorStream } from '../../utils/stream';
 import { DistrictManagementScreen } from './district-management-screen';
 
 const firm = useSignedInFirm();
@@ -68,9 +69,11 @@ describe('the list', () => {
   });
 
   it('shows "Hata: " and the error in place of a list that cannot be read', async () => {
-    await seedDistricts(5);
+    vi.spyOn(DistrictService.prototype, 'getUserDistrictsStream').mockReturnValue(
+      errorStream(new Error('Missing or insufficient permissions')),
+    );
     renderApp(<DistrictManagementScreen />);
-    expect(await screen.findByRole('alert')).toHaveTextContent(/^Hata: .*name/);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Hata: Missing or insufficient permissions');
   });
 });
 
