@@ -3,6 +3,7 @@ import {
   dayRange,
   endOfDay,
   formatClock,
+  formatDateTime,
   formatDayMonthYear,
   formatTimeAgo,
   formatWeekday,
@@ -87,6 +88,12 @@ describe('formatClock, formatDayMonthYear, formatWeekday', () => {
     ['the last minute of a Sunday', new Date(2025, 0, 5, 23, 59, 59), '23:59', '05.01.2025', 'Pazar'],
   ])('%s', (_name, date, clock, day, weekday) => {
     expect([formatClock(date), formatDayMonthYear(date), formatWeekday(date)]).toEqual([clock, day, weekday]);
+  });
+});
+
+describe('formatDateTime', () => {
+  it('joins the day and the clock with one blank', () => {
+    expect(formatDateTime(new Date(2024, 2, 7, 9, 5))).toBe('07.03.2024 09:05');
   });
 });
 
