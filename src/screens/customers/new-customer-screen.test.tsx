@@ -1,40 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { collection, getDocs, getFirestore, type DocumentData } from '../../platform/cloud';
 import { openRoute, type RouteOutcome } from '../../app/routes';
-import { clearSnackBars } from '../../app/snack-bar-host';
 import { ADMIN_PERMISSIONS } from '../../models/app-device';
 import { Customer } from '../../models/customer';
 import { CustomerService } from '../../services/customer-service';
 import { DistrictService } from '../../services/district-service';
 import { renderApp } from '../../test/app-harness';
-import { useFakeCallerIdChannel } from '../../test/fake-caller-id-channel';
-import { position, useFakeDeviceLocation } from '../../test/fake-device-location';
+import { position } from '../../test/fake-device-location';
 import { recordingRoutes } from '../../test/recording-routes';
-import { useSignedInFirm } from '../../test/signed-in-firm';
+import { deferred, expectSnackBar, useCustomerFormTest } from '../../test/customer-form-harness';
 import { NewCustomerScreen } from './new-customer-screen';
 
-const firm = useSignedInFirm();
-const location = useFakeDeviceLocation();
-useFakeCallerIdChannel();
-
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  clearSnackBars();
-  vi.restoreAllMocks();
-});
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+const { firm, location } = useCustomerFormTest();
 
 async function storedCustomers(): Promise<DocumentData[]> {
   return (await getDocs(collection(getFirestore(), 'users', firm().uid, 'customers'))).docs.map((d) => d.data());
@@ -64,10 +43,6 @@ const saveButton = () => screen.getByRole('button', { name: 'Müşteriyi Kaydet'
 
 async function fillName(name = 'Ayşe Yılmaz') {
   await userEvent.type(await screen.findByRole('textbox', { name: 'Ad Soyad' }), name);
-}
-
-async function expectSnackBar(text: string) {
-  await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(text));
 }
 
 const orderQuestion = () => screen.findByRole('dialog', { name: 'Sipariş Oluştur' });
