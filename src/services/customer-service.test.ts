@@ -306,6 +306,15 @@ describe('updateCustomer', () => {
       expect(await stored(customer.id!)).toMatchObject({ notes: 'yeni', debt: 130 });
     });
 
+    it('reports the edit written when the stored debt cannot be read back, and drops the cached copy', async () => {
+      await service.getCustomersByIds([customer.id!]);
+      vi.spyOn(getFirestore()._backend, 'getDoc').mockRejectedValueOnce(new Error('okunamadı'));
+      expect(await service.updateCustomer(customer.copyWith({ name: 'Ayşe Kaya' }), customer.phone, { openedDebt: 100 })).toBe(true);
+
+      expect(CustomerService._memoryCache.has(customer.id!)).toBe(false);
+      expect(await stored(customer.id!)).toMatchObject({ name: 'Ayşe Kaya', debt: 100 });
+    });
+
     it('without the opened debt writes the whole record, as before', async () => {
       await changedMeanwhile();
       expect(await service.updateCustomer(customer, customer.phone)).toBe(true);

@@ -3,6 +3,7 @@
 // before, and a way to hold a write or a fix open.
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { clearSnackBars } from '../app/snack-bar-host';
 import { useFakeCallerIdChannel } from './fake-caller-id-channel';
 import { useFakeDeviceLocation } from './fake-device-location';
@@ -34,4 +35,10 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
 
 export async function expectSnackBar(text: string): Promise<void> {
   await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(text));
+}
+
+/** Puts this text into the field in place of what it held, as one paste (quicker than typing each key). */
+export async function enterText(field: HTMLElement, text: string): Promise<void> {
+  await userEvent.clear(field);
+  if (text !== '') await userEvent.paste(text);
 }

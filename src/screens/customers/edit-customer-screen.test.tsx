@@ -11,7 +11,7 @@ import { renderApp } from '../../test/app-harness';
 import { customerRef } from '../../test/customer-fixtures';
 import { position } from '../../test/fake-device-location';
 import { recordingRoutes } from '../../test/recording-routes';
-import { deferred, expectSnackBar, useCustomerFormTest } from '../../test/customer-form-harness';
+import { deferred, enterText, expectSnackBar, useCustomerFormTest } from '../../test/customer-form-harness';
 import { EditCustomerScreen } from './edit-customer-screen';
 
 const { firm, location, channel } = useCustomerFormTest();
@@ -51,10 +51,7 @@ function openForm(customer: Customer) {
 const field = (name: string) => screen.getByRole('textbox', { name });
 const saveButton = () => screen.getByRole('button', { name: /Değişiklikleri Kaydet|Kaydediliyor\.\.\./ });
 
-async function replaceText(name: string, text: string) {
-  await userEvent.clear(field(name));
-  if (text !== '') await userEvent.type(field(name), text);
-}
+const replaceText = (name: string, text: string) => enterText(field(name), text);
 
 describe('EditCustomerScreen', () => {
   it('opens with the stored values, the debt written as a decimal', async () => {

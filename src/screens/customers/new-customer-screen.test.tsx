@@ -10,7 +10,7 @@ import { DistrictService } from '../../services/district-service';
 import { renderApp } from '../../test/app-harness';
 import { position } from '../../test/fake-device-location';
 import { recordingRoutes } from '../../test/recording-routes';
-import { deferred, expectSnackBar, useCustomerFormTest } from '../../test/customer-form-harness';
+import { deferred, enterText, expectSnackBar, useCustomerFormTest } from '../../test/customer-form-harness';
 import { NewCustomerScreen } from './new-customer-screen';
 
 const { firm, location } = useCustomerFormTest();
@@ -42,7 +42,7 @@ const field = (name: string) => screen.getByRole('textbox', { name });
 const saveButton = () => screen.getByRole('button', { name: 'Müşteriyi Kaydet' });
 
 async function fillName(name = 'Ayşe Yılmaz') {
-  await userEvent.type(await screen.findByRole('textbox', { name: 'Ad Soyad' }), name);
+  await enterText(await screen.findByRole('textbox', { name: 'Ad Soyad' }), name);
 }
 
 const orderQuestion = () => screen.findByRole('dialog', { name: 'Sipariş Oluştur' });
@@ -56,13 +56,13 @@ describe('NewCustomerScreen', () => {
     expect(field('Telefon Numarası (Opsiyonel)')).toHaveValue(' 0532 111 22 33');
 
     await userEvent.click(screen.getByRole('button', { name: 'İkinci Telefon Ekle' }));
-    await userEvent.type(field('2. Telefon Numarası'), '05339998877');
+    await enterText(field('2. Telefon Numarası'), '05339998877');
     await userEvent.click(screen.getByRole('button', { name: '2. Telefonu Kaldır' }));
     expect(screen.queryByRole('textbox', { name: '2. Telefon Numarası' })).toBeNull();
 
     await userEvent.click(screen.getByRole('combobox', { name: /Semt/ }));
     await userEvent.click(await screen.findByRole('option', { name: 'Moda' }));
-    await userEvent.type(field('Açık Adres'), '   ');
+    await enterText(field('Açık Adres'), '   ');
     await userEvent.click(saveButton());
 
     const dialog = await orderQuestion();
@@ -111,7 +111,7 @@ describe('NewCustomerScreen', () => {
     ))!;
     const { app, opened } = openForm();
     await fillName('Başka Biri');
-    await userEvent.type(field('Telefon Numarası (Opsiyonel)'), '532 111 22 33');
+    await enterText(field('Telefon Numarası (Opsiyonel)'), '532 111 22 33');
     await userEvent.click(saveButton());
 
     await screen.findByRole('heading', { name: 'Sayfa /customer-detail' });

@@ -69,10 +69,10 @@ export function NewCustomerScreen({ initialPhone }: { initialPhone?: string }) {
           return;
         }
         if (await showCreateOrderDialog()) {
+          // The order page takes the form's place. When the form is still
+          // here afterwards, the page could not open (refused, or not built),
+          // and the form closes as for "Hayır".
           await openRoute('/new-order', { customer: saved }, { how: 'replace' });
-          // The order page took the form's place. Still here: it could not
-          // open (refused, or not there), so the form closes as for "Hayır".
-          if (!isMounted()) return;
         }
         if (!isMounted()) return;
         snackBar.showSnackBar({ message: 'Müşteri kaydedildi', color: 'success' });
