@@ -190,7 +190,12 @@ describe('NewCustomerScreen', () => {
 
     it.each<[string, (app: ReturnType<typeof openForm>['app']) => Promise<void>]>([
       ['"Hayır"', async () => userEvent.click(within(await orderQuestion()).getByRole('button', { name: 'Hayır' }))],
-      ['the back key', async (app) => act(() => void app.navigator.handleBackAction())],
+      [
+        'the back key',
+        async (app) => {
+          act(() => void app.navigator.handleBackAction());
+        },
+      ],
       // The order page is not there yet: the form still closes, as for "Hayır".
       ['"Evet" with no order page', async () => userEvent.click(within(await orderQuestion()).getByRole('button', { name: 'Evet' }))],
     ])('%s closes the form with true and "Müşteri kaydedildi"', async (_name, answer) => {
