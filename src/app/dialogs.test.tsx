@@ -101,3 +101,53 @@ describe('openDialog', () => {
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   });
 });
+
+describe('openDialog with an answer for back', () => {
+  const question = () =>
+    openDialog<string>(
+      (close) => (
+        <DialogContent>
+          <p>Devam edilsin mi?</p>
+          <button onClick={() => close('evet')}>Evet</button>
+        </DialogContent>
+      ),
+      { dismissible: false, backAnswer: 'hayır' },
+    );
+
+  it('ignores a tap beside it, and answers the given value on back', async () => {
+    const app = renderApp(<p>ana</p>);
+    act(() => void app.navigator.push(<h1>Form</h1>, { name: 'form' }));
+    let handle!: ReturnType<typeof question>;
+    act(() => {
+      handle = question();
+    });
+    await screen.findByText('Devam edilsin mi?');
+    await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    expect(screen.getByText('Devam edilsin mi?')).toBeInTheDocument();
+
+    act(() => void app.navigator.handleBackAction());
+    await expect(handle.result).resolves.toBe('hayır');
+    expect(app.routeNames()).toEqual(['/', 'form']);
+  });
+
+  it('answers the given value on Escape', async () => {
+    renderApp(<p>ana</p>);
+    let handle!: ReturnType<typeof question>;
+    act(() => {
+      handle = question();
+    });
+    await screen.findByText('Devam edilsin mi?');
+    await userEvent.keyboard('{Escape}');
+    await expect(handle.result).resolves.toBe('hayır');
+  });
+
+  it('still answers with its own button', async () => {
+    renderApp(<p>ana</p>);
+    let handle!: ReturnType<typeof question>;
+    act(() => {
+      handle = question();
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Evet' }));
+    await expect(handle.result).resolves.toBe('evet');
+  });
+});

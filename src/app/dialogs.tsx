@@ -1,7 +1,9 @@
 // Dialogs opened from code, each awaited for its answer, shown by one host at
 // the app root. An open dialog takes the back action first: a dialog that a
 // tap beside it may close is closed by back too (answer null); one that may
-// not is left open, so a waiting spinner stays until its work is done.
+// not is left open, so a waiting spinner stays until its work is done,
+// unless it names the answer that back gives (a question whose back means
+// "no").
 
 import { useEffect, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Button, { type ButtonProps } from '@mui/material/Button';
@@ -12,9 +14,14 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { addBackInterceptor } from './navigator';
 
-export interface DialogOptions {
+export interface DialogOptions<T = unknown> {
   /** Whether a tap beside the dialog, Escape or back closes it (answer null). True by default. */
   dismissible?: boolean;
+  /**
+   * When given, back and Escape close the dialog with this answer, also when
+   * a tap beside it does nothing (`dismissible: false`).
+   */
+  backAnswer?: T;
   maxWidth?: DialogProps['maxWidth'];
   fullWidth?: boolean;
   /** The accessible name of the dialog: the id of its title element. */
@@ -53,7 +60,7 @@ function setDialogs(next: readonly OpenDialog[]) {
  */
 export function openDialog<T>(
   render: (close: (value?: T | null) => void) => ReactNode,
-  options: DialogOptions = {},
+  options: DialogOptions<T> = {},
 ): DialogHandle<T> {
   let resolve!: (value: T | null) => void;
   const result = new Promise<T | null>((r) => (resolve = r));
@@ -140,8 +147,9 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
   return (
     <Dialog
       open={dialog.open}
-      onClose={() => {
-        if (dismissible) dialog.close(null);
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown' && dialog.options.backAnswer !== undefined) dialog.close(dialog.options.backAnswer);
+        else if (dismissible) dialog.close(null);
       }}
       maxWidth={dialog.options.maxWidth}
       fullWidth={dialog.options.fullWidth}
@@ -165,7 +173,8 @@ export function DialogHost() {
     const removeInterceptor = addBackInterceptor(() => {
       const top = [...dialogs].reverse().find((d) => d.open);
       if (!top) return false;
-      if (top.options.dismissible ?? true) top.close(null);
+      if (top.options.backAnswer !== undefined) top.close(top.options.backAnswer);
+      else if (top.options.dismissible ?? true) top.close(null);
       return true;
     });
     return () => {

@@ -271,6 +271,87 @@ describe('updateCustomer', () => {
     expect(channel().calls).toEqual([]);
   });
 
+  describe('a debt the form left alone', () => {
+    beforeEach(async () => {
+      await updateDoc(customerRef(uid, customer.id!), { debt: 100 });
+      customer = customer.copyWith({ debt: 100 });
+      channel().clearCalls();
+    });
+
+    /** Another phone changes the stored debt while the form is open. */
+    const changedMeanwhile = () => updateDoc(customerRef(uid, customer.id!), { debt: 130 });
+
+    it.each<[string, number, number]>([
+      // the debt the form sends, the debt stored afterwards
+      ['left as opened: the debt changed meanwhile survives', 100, 130],
+      ['typed anew: the typed debt is written', 50, 50],
+      ['typed back to 0', 0, 0],
+    ])('%s', async (_name, debt, storedDebt) => {
+      await changedMeanwhile();
+      const edited = customer.copyWith({ name: 'Ayşe Kaya', debt });
+
+      expect(await service.updateCustomer(edited, customer.phone, { openedDebt: 100 })).toBe(true);
+
+      expect(await stored(customer.id!)).toMatchObject({ name: 'Ayşe Kaya', debt: storedDebt });
+      const cached = await service.getCustomersByIds([customer.id!]);
+      expect(cached.get(customer.id!)?.debt).toBe(storedDebt);
+      const insert = channel().calls.find((c) => c.method === 'insertCustomer');
+      expect(insert?.arguments).toMatchObject({ phoneNumber: customer.phone, debt: storedDebt });
+    });
+
+    it('keeps the debt changed meanwhile without a connection too', async () => {
+      answerTransactionsUnavailable();
+      await changedMeanwhile();
+      expect(await service.updateCustomer(customer.copyWith({ notes: 'yeni' }), customer.phone, { openedDebt: 100 })).toBe(true);
+      expect(await stored(customer.id!)).toMatchObject({ notes: 'yeni', debt: 130 });
+    });
+
+    it('reports the edit written when the stored debt cannot be read back, and drops the cached copy', async () => {
+      await service.getCustomersByIds([customer.id!]);
+      vi.spyOn(getFirestore()._backend, 'getDoc').mockRejectedValueOnce(new Error('okunamadı'));
+      expect(await service.updateCustomer(customer.copyWith({ name: 'Ayşe Kaya' }), customer.phone, { openedDebt: 100 })).toBe(true);
+
+      expect(CustomerService._memoryCache.has(customer.id!)).toBe(false);
+      expect(await stored(customer.id!)).toMatchObject({ name: 'Ayşe Kaya', debt: 100 });
+    });
+
+    it('without the opened debt writes the whole record, as before', async () => {
+      await changedMeanwhile();
+      expect(await service.updateCustomer(customer, customer.phone)).toBe(true);
+      expect((await stored(customer.id!))?.debt).toBe(100);
+    });
+  });
+
+  it.each<[string, string | null, string | null, string[][]]>([
+    // the second phone when the form opened, the one saved, the mirror messages
+    [
+      'changed',
+      '05331111111',
+      '05332222222',
+      [['deleteCustomer', '05331111111'], ['deleteCustomer', '05321111111'], ['insertCustomer', '05321111111']],
+    ],
+    ['removed', '05331111111', null, [['deleteCustomer', '05331111111'], ['deleteCustomer', '05321111111'], ['insertCustomer', '05321111111']]],
+    ['unchanged', '05331111111', '05331111111', [['deleteCustomer', '05321111111'], ['insertCustomer', '05321111111']]],
+    ['added', null, '05332222222', [['deleteCustomer', '05321111111'], ['insertCustomer', '05321111111']]],
+  ])('a second phone %s: the old one is removed first, then the phone is written again', async (_name, oldPhone2, phone2, expected) => {
+    const edited = new Customer({ ...customer, phone2 });
+    expect(await service.updateCustomer(edited, customer.phone, { oldPhone2 })).toBe(true);
+    const mirror = channel().calls.filter((c) => c.method !== 'syncCustomers');
+    expect(mirror.map((c) => [c.method, c.arguments!.phoneNumber])).toEqual(expected);
+  });
+
+  it('with both phones changed removes the old phone, then the old second phone, then writes the new phone', async () => {
+    const edited = new Customer({ ...customer, phone: '05323333333', phone2: '05334444444' });
+    expect(await service.updateCustomer(edited, '05321111111', { oldPhone2: '05331111111' })).toBe(true);
+    const mirror = channel().calls.filter((c) => c.method !== 'syncCustomers');
+    expect(mirror.map((c) => [c.method, c.arguments!.phoneNumber])).toEqual([
+      ['deleteCustomer', '05321111111'],
+      ['deleteCustomer', '05331111111'],
+      ['deleteCustomer', '05323333333'],
+      ['insertCustomer', '05323333333'],
+    ]);
+  });
+
   it('a failing short sync after the update is only logged', async () => {
     channel().failures.set('syncCustomers', new Error('native down'));
     expect(await service.updateCustomer(customer.copyWith({ name: 'X' }), customer.phone)).toBe(true);

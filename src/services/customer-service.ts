@@ -83,6 +83,13 @@ export interface CustomerInfoCopyResult {
   failedOrderIds: string[];
 }
 
+export interface UpdateCustomerOptions {
+  /** The debt the edit form opened with; a debt still equal to it is not written. */
+  openedDebt?: number;
+  /** The second phone the customer had when the form opened. */
+  oldPhone2?: string | null;
+}
+
 export interface ChangeCustomerDebtOptions {
   /** The lowest debt the change may leave; a lower result is raised to it (e.g. 0). */
   minimum?: number;
@@ -299,21 +306,36 @@ export class CustomerService {
   }
 
   /**
-   * Writes the whole changed customer, moves its caller-ID record when the
-   * phone changed, and in the background copies the name and phone onto its
+   * Writes the changed customer, moves its caller-ID records when a phone
+   * changed, and in the background copies the name and phone onto its
    * orders and runs the short caller-ID sync. True when the customer was
    * written.
+   *
+   * With `openedDebt` (the debt the edit form opened with) and a debt still
+   * equal to it, the write leaves "debt" out, so a debt changed meanwhile
+   * (a delivery on another phone) is kept; it is a plain write, so it also
+   * works offline. The cache and the caller-ID record then take the stored
+   * debt. With `oldPhone2`, a second phone that changed is removed from the
+   * caller-ID database before the current phone's record is written again.
    */
-  async updateCustomer(customer: Customer, oldPhone: string): Promise<boolean> {
+  async updateCustomer(customer: Customer, oldPhone: string, options: UpdateCustomerOptions = {}): Promise<boolean> {
     try {
       if (!(customer instanceof Customer)) throw new TypeError('updateCustomer bir Customer bekler');
       if (customer.id === null) return false;
       const id = requireCustomerId(customer.id);
       const uid = this._uid();
-      await updateDoc(this._customerRef(uid, id), customer.toFirestore());
-      this._cacheFor(uid).set(id, customer);
+      const ref = this._customerRef(uid, id);
+      const keepStoredDebt = options.openedDebt !== undefined && customer.debt === options.openedDebt;
+      const fields = customer.toFirestore();
+      if (keepStoredDebt) delete fields.debt;
+      await updateDoc(ref, fields);
+      const written = keepStoredDebt ? await this._withStoredDebt(ref, customer) : customer;
+      if (written) this._cacheFor(uid).set(id, written);
+      else this._cacheFor(uid).delete(id);
       if (oldPhone && oldPhone !== customer.phone) await this._deleteFromRoom(oldPhone);
-      await this._saveToRoom(customer);
+      const oldPhone2 = options.oldPhone2 ?? '';
+      if (oldPhone2 !== '' && oldPhone2 !== (customer.phone2 ?? '')) await this._deleteFromRoom(oldPhone2);
+      await this._saveToRoom(written ?? customer);
       void this._updateOrdersWithCustomerInfo(uid, customer);
       this._callerIdService.syncCustomers().catch((e) => console.error('Caller ID sync hatası: ', e));
       this.notifyListeners();
@@ -321,6 +343,18 @@ export class CustomerService {
     } catch (e) {
       console.error('Müşteri güncelleme hatası: ', e);
       return false;
+    }
+  }
+
+  /** The written customer with the debt now stored (read from the cache when offline); null when it cannot be read. */
+  private async _withStoredDebt(ref: DocumentReference<DocumentData>, customer: Customer): Promise<Customer | null> {
+    try {
+      const snapshot = await getDoc(ref);
+      return customer.copyWith({ debt: readDouble(snapshot.data() ?? {}, 'debt') ?? 0 });
+    } catch (e) {
+      // The customer is written; only its debt is unknown here.
+      console.error('⚠️ Kaydedilen borç okunamadı: ', e);
+      return null;
     }
   }
 
