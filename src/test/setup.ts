@@ -4,6 +4,8 @@ import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { Preferences } from '../platform/preferences';
 import { setPasswordIterationsForTests } from '../platform/cloud/local/password-hash';
+import { setFilePicker } from '../platform/file-picker';
+import { installFakeFilePicker } from './fake-file-picker';
 
 // Many tests sign accounts up; the real password cost (600,000 PBKDF2
 // iterations, checked by the auth tests) would double the suite's time.
@@ -15,6 +17,15 @@ beforeEach(() => {
   Preferences.setMockInitialValues({});
 });
 
+// No test opens the browser's file chooser: each gets a fake file picker.
+beforeEach(() => {
+  installFakeFilePicker();
+});
+
 afterEach(() => {
   cleanup();
+});
+
+afterEach(() => {
+  setFilePicker(null);
 });
