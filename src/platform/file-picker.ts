@@ -3,6 +3,8 @@
 // input and reads the chosen file whole. Tests install the fake in
 // src/test/fake-file-picker.ts.
 
+import { chooseBrowserFile } from './browser-file-chooser';
+
 /** The endings the chooser offers. */
 export const SPREADSHEET_EXTENSIONS = ['xlsx', 'xls', 'csv'] as const;
 
@@ -21,32 +23,10 @@ export interface FilePicker {
 }
 
 export class WebFilePicker implements FilePicker {
-  pickSpreadsheet(): Promise<PickedFile | null> {
-    return new Promise<PickedFile | null>((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = SPREADSHEET_EXTENSIONS.map((e) => `.${e}`).join(',');
-      input.style.display = 'none';
-      let done = false;
-      const finish = () => {
-        done = true;
-        input.remove();
-      };
-      input.addEventListener('change', () => {
-        if (done) return;
-        const file = input.files?.[0] ?? null;
-        finish();
-        if (!file) return resolve(null);
-        file.arrayBuffer().then((buffer) => resolve({ name: file.name, size: file.size, bytes: new Uint8Array(buffer) }), reject);
-      });
-      input.addEventListener('cancel', () => {
-        if (done) return;
-        finish();
-        resolve(null);
-      });
-      document.body.appendChild(input);
-      input.click();
-    });
+  async pickSpreadsheet(): Promise<PickedFile | null> {
+    const file = await chooseBrowserFile(SPREADSHEET_EXTENSIONS.map((e) => `.${e}`).join(','));
+    if (!file) return null;
+    return { name: file.name, size: file.size, bytes: new Uint8Array(await file.arrayBuffer()) };
   }
 }
 
