@@ -122,6 +122,12 @@ describe('importing into a register', () => {
     expect(await customerCount()).toBe(4);
   });
 
+  it('raises a counter that was set before and keeps its other keys', async () => {
+    await setDoc(countersRef(), { customerCount: 7, nameLowerMigrated: true });
+    await service.importCustomersToFirebase(rows(2), () => {});
+    expect((await getDoc(countersRef())).data()).toEqual({ customerCount: 9, nameLowerMigrated: true });
+  });
+
   it('lets the page draw between batches', async () => {
     const seen: string[] = [];
     await service.importCustomersToFirebase(rows(501), (done) => {
@@ -178,10 +184,4 @@ describe('without a signed-in user', () => {
     await firm().signIn();
     expect(await storedNumbers()).toEqual([]);
   });
-});
-
-it('keeps a counter that was set before', async () => {
-  await setDoc(countersRef(), { customerCount: 7, nameLowerMigrated: true });
-  await service.importCustomersToFirebase(rows(2), () => {});
-  expect((await getDoc(countersRef())).data()).toEqual({ customerCount: 9, nameLowerMigrated: true });
 });
