@@ -2,14 +2,22 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { Preferences } from '../platform/preferences';
-import { setPasswordIterationsForTests } from '../platform/cloud/local/password-hash';
 import { setFilePicker } from '../platform/file-picker';
 import { installFakeFilePicker } from './fake-file-picker';
+import { Preferences } from '../platform/preferences';
+import { setPasswordIterationsForTests } from '../platform/cloud/local/password-hash';
 
 // Many tests sign accounts up; the real password cost (600,000 PBKDF2
 // iterations, checked by the auth tests) would double the suite's time.
 setPasswordIterationsForTests(1_000);
+
+// No test opens the browser's file chooser: each gets a fake file picker.
+beforeEach(() => {
+  installFakeFilePicker();
+});
+afterEach(() => {
+  setFilePicker(null);
+});
 
 // Every test starts with an empty phone store of its own, so no test sees
 // what another left in jsdom's localStorage.
@@ -17,15 +25,6 @@ beforeEach(() => {
   Preferences.setMockInitialValues({});
 });
 
-// No test opens the browser's file chooser: each gets a fake file picker.
-beforeEach(() => {
-  installFakeFilePicker();
-});
-
 afterEach(() => {
   cleanup();
-});
-
-afterEach(() => {
-  setFilePicker(null);
 });
