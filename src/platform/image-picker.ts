@@ -3,6 +3,8 @@
 // JPEG at the asked quality, keeping its size in pixels. Tests install the
 // fake in src/test/fake-image-picker.ts.
 
+import { chooseBrowserFile } from './browser-file-chooser';
+
 export interface PickImageOptions {
   /** JPEG quality, 0 to 1. */
   quality: number;
@@ -35,32 +37,9 @@ export function scaledSize(width: number, height: number, maxDimension?: number)
 }
 
 export class WebImagePicker implements ImagePicker {
-  pickImage(options: PickImageOptions): Promise<PickedImage | null> {
-    return new Promise<PickedImage | null>((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.style.display = 'none';
-      let done = false;
-      const finish = () => {
-        done = true;
-        input.remove();
-      };
-      input.addEventListener('change', () => {
-        if (done) return;
-        const file = input.files?.[0] ?? null;
-        finish();
-        if (!file) return resolve(null);
-        reencode(file, options).then(resolve, reject);
-      });
-      input.addEventListener('cancel', () => {
-        if (done) return;
-        finish();
-        resolve(null);
-      });
-      document.body.appendChild(input);
-      input.click();
-    });
+  async pickImage(options: PickImageOptions): Promise<PickedImage | null> {
+    const file = await chooseBrowserFile('image/*');
+    return file ? reencode(file, options) : null;
   }
 }
 

@@ -122,7 +122,7 @@ function trimmedText(data: RecordMap, key: string): string {
 }
 
 /** The short entries of one customer document; fails on a value of the wrong kind. */
-function shortEntries(data: RecordMap): CallerIdShortEntry[] {
+export function shortEntries(data: RecordMap): CallerIdShortEntry[] {
   const name = trimmedText(data, 'name');
   const phone = trimmedText(data, 'phone');
   const phone2 = trimmedText(data, 'phone2');

@@ -2,6 +2,8 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { setFilePicker } from '../platform/file-picker';
+import { installFakeFilePicker } from './fake-file-picker';
 import { Preferences } from '../platform/preferences';
 import { setPasswordIterationsForTests } from '../platform/cloud/local/password-hash';
 import { installFakeSpeechToText, removeFakeSpeechToText } from './fake-speech-to-text';
@@ -9,6 +11,14 @@ import { installFakeSpeechToText, removeFakeSpeechToText } from './fake-speech-t
 // Many tests sign accounts up; the real password cost (600,000 PBKDF2
 // iterations, checked by the auth tests) would double the suite's time.
 setPasswordIterationsForTests(1_000);
+
+// No test opens the browser's file chooser: each gets a fake file picker.
+beforeEach(() => {
+  installFakeFilePicker();
+});
+afterEach(() => {
+  setFilePicker(null);
+});
 
 // Every test starts with an empty phone store of its own, so no test sees
 // what another left in jsdom's localStorage.
