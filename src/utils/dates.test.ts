@@ -4,6 +4,7 @@ import {
   endOfDay,
   formatClock,
   formatDayMonthYear,
+  formatDayMonthYearClock,
   formatTimeAgo,
   formatWeekday,
   isSameDay,
@@ -80,13 +81,14 @@ describe('startOfDay, endOfDay, isSameDay', () => {
   });
 });
 
-describe('formatClock, formatDayMonthYear, formatWeekday', () => {
+describe('formatClock, formatDayMonthYear, formatWeekday, formatDayMonthYearClock', () => {
   it.each([
     ['a morning minute', new Date(2024, 2, 7, 9, 5), '09:05', '07.03.2024', 'Perşembe'],
     ['midnight', new Date(2024, 11, 31, 0, 0), '00:00', '31.12.2024', 'Salı'],
     ['the last minute of a Sunday', new Date(2025, 0, 5, 23, 59, 59), '23:59', '05.01.2025', 'Pazar'],
   ])('%s', (_name, date, clock, day, weekday) => {
     expect([formatClock(date), formatDayMonthYear(date), formatWeekday(date)]).toEqual([clock, day, weekday]);
+    expect(formatDayMonthYearClock(date)).toBe(`${day} ${clock}`);
   });
 });
 

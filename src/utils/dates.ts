@@ -70,6 +70,11 @@ export function formatDayMonthYear(date: Date): string {
   return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
+/** The local date and time of day as "dd.MM.yyyy HH:mm" ("07.03.2024 09:05"). */
+export function formatDayMonthYearClock(date: Date): string {
+  return `${formatDayMonthYear(date)} ${formatClock(date)}`;
+}
+
 /** The full Turkish name of the date's local weekday ("Pazartesi"). */
 export function formatWeekday(date: Date): string {
   return TURKISH_WEEKDAYS[date.getDay()];
