@@ -133,7 +133,7 @@ export const ROUTE_TABLE: { readonly [N in RouteName]: RouteEntry } = Object.fre
   '/customer-detail': open('customers', 'CustomerDetailScreen'),
   '/edit-customer': open('customers', 'EditCustomerScreen', 'canEditCustomer'),
   '/customer-import': open('customers', 'BulkCustomerImportScreen'),
-  '/new-order': notBuilt(),
+  '/new-order': notBuilt('canCreateOrder'),
   '/orders-to-receive': notBuilt(),
   '/orders-for-measurement': notBuilt(),
   '/orders-in-wash': notBuilt(),
