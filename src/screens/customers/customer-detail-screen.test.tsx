@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { collection, deleteDoc, getDoc, getDocs, getFirestore, Timestamp, updateDoc } from '../../platform/cloud';
 import { AppColors } from '../../constants/app-colors';
@@ -115,6 +115,24 @@ describe('what the detail shows', () => {
     await seedOrder(uid, 'o4', { customerId: 'c2', totalPrice: 500 });
     await openDetail();
     await waitFor(() => expect(within(stat('Açık Siparişler')).getByText('150.30 TL')).toBeInTheDocument());
+  });
+
+  it('shows the error in place of an open-order sum it could not read', async () => {
+    vi.spyOn(OrderService.prototype, 'getOrdersByCustomer').mockReturnValue(errorStream(new Error('bağlantı yok')));
+    await openDetail();
+    await waitFor(() => expect(within(stat('Açık Siparişler')).getByText('Hata: bağlantı yok')).toBeInTheDocument());
+  });
+
+  it('changes tabs by a swipe', async () => {
+    await openDetail();
+    const panel = screen.getByRole('tabpanel');
+    fireEvent.touchStart(panel, { touches: [{ clientX: 300 }] });
+    fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 100 }] });
+    expect(await screen.findByText('Henüz sipariş bulunmamaktadır')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Siparişler' })).toHaveAttribute('aria-selected', 'true');
+    fireEvent.touchStart(screen.getByRole('tabpanel'), { touches: [{ clientX: 100 }] });
+    fireEvent.touchEnd(screen.getByRole('tabpanel'), { changedTouches: [{ clientX: 300 }] });
+    expect(await screen.findByRole('group', { name: 'Müşteri Adı' })).toBeInTheDocument();
   });
 
   it('keeps the last customer when the document goes away', async () => {
