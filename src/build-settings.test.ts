@@ -57,3 +57,12 @@ describe('account and contact settings', () => {
     expect([s.productWebSiteUrl, s.privacyPageUrl, s.supportPageUrl]).toEqual([site, privacy, support]);
   });
 });
+
+describe('map search address', () => {
+  it.each([
+    ['unset', {}, 'https://www.google.com'],
+    ['set, trimmed, without a trailing slash', { VITE_MAP_SEARCH_URL: ' https://harita.example/ ' }, 'https://harita.example'],
+  ])('when %s', (_case, env, expected) => {
+    expect(readBuildSettings(env).mapSearchBaseUrl).toBe(expected);
+  });
+});

@@ -82,6 +82,12 @@ export function readBuildSettings(env: Env) {
      * (the browser). The Play Store page of the app's package by default.
      */
     storeListingUrl: text(env, 'VITE_STORE_LISTING_URL', 'https://play.google.com/store/apps/details?id=com.ketrano.lumvaroapp'),
+    /**
+     * The public map service whose search page "Navigasyon" opens where the
+     * phone has no map app for a "geo:" link (VITE_MAP_SEARCH_URL): its
+     * address without a path; "/maps/search/" and the query follow.
+     */
+    mapSearchBaseUrl: text(env, 'VITE_MAP_SEARCH_URL', 'https://www.google.com').replace(/\/+$/, ''),
   };
 }
 

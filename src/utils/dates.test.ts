@@ -81,19 +81,14 @@ describe('startOfDay, endOfDay, isSameDay', () => {
   });
 });
 
-describe('formatClock, formatDayMonthYear, formatWeekday', () => {
+describe('formatClock, formatDayMonthYear, formatWeekday, formatDateTime', () => {
   it.each([
     ['a morning minute', new Date(2024, 2, 7, 9, 5), '09:05', '07.03.2024', 'Perşembe'],
     ['midnight', new Date(2024, 11, 31, 0, 0), '00:00', '31.12.2024', 'Salı'],
     ['the last minute of a Sunday', new Date(2025, 0, 5, 23, 59, 59), '23:59', '05.01.2025', 'Pazar'],
   ])('%s', (_name, date, clock, day, weekday) => {
     expect([formatClock(date), formatDayMonthYear(date), formatWeekday(date)]).toEqual([clock, day, weekday]);
-  });
-});
-
-describe('formatDateTime', () => {
-  it('joins the day and the clock with one blank', () => {
-    expect(formatDateTime(new Date(2024, 2, 7, 9, 5))).toBe('07.03.2024 09:05');
+    expect(formatDateTime(date)).toBe(`${day} ${clock}`);
   });
 });
 

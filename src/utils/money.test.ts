@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, formatMoney } from './money';
+import { formatAmount, formatMoney, formatTurkishCurrency, sumAmounts } from './money';
 
 describe('formatMoney', () => {
   it.each([
@@ -18,5 +18,29 @@ describe('formatMoney', () => {
     expect(formatMoney(7.25, ' TL', 1)).toBe('7.3 TL');
     expect(formatAmount(1250)).toBe('1250.00');
     expect(formatAmount(99.999, 0)).toBe('100');
+  });
+});
+
+describe('formatTurkishCurrency', () => {
+  it.each([
+    [1250.5, '₺1.250,50'],
+    [0, '₺0,00'],
+    [-0, '₺0,00'],
+    [99.999, '₺100,00'],
+  ])('%s gives %j', (amount, expected) => {
+    expect(formatTurkishCurrency(amount)).toBe(expected);
+  });
+});
+
+describe('sumAmounts', () => {
+  it.each([
+    ['nothing', [], 0],
+    ['tenths that drift as floats', [0.1, 0.2, 0.3], 0.6],
+    ['a month of 12.35', Array.from({ length: 31 }, () => 12.35), 382.85],
+    ['amounts that cancel', [10.1, -10.1], 0],
+  ])('%s', (_name, amounts, expected) => {
+    const sum = sumAmounts(amounts);
+    expect(sum).toBe(expected);
+    expect(formatAmount(sum)).not.toBe('-0.00');
   });
 });

@@ -14,3 +14,18 @@ export function formatAmount(amount: number, decimals = 2): string {
 export function formatMoney(amount: number, suffix: MoneySuffix = ' ₺', decimals = 2): string {
   return `${formatAmount(amount, decimals)}${suffix}`;
 }
+
+const TURKISH_CURRENCY = new Intl.NumberFormat('tr-TR', { style: 'currency', currency: 'TRY', minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** The amount in the Turkish locale's currency format with "₺": 1250.5 gives "₺1.250,50". */
+export function formatTurkishCurrency(amount: number): string {
+  if (!Number.isFinite(amount)) return String(amount);
+  return TURKISH_CURRENCY.format(amount === 0 ? 0 : amount);
+}
+
+/** The exact sum of amounts in lira, added in whole kuruş so many entries never drift. */
+export function sumAmounts(amounts: Iterable<number>): number {
+  let kurus = 0;
+  for (const amount of amounts) kurus += Math.round(amount * 100);
+  return kurus / 100 + 0;
+}
