@@ -17,7 +17,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { openDialog } from '../app/dialogs';
-import { AppColors } from '../constants/app-colors';
+import { AppColors, filledPrimaryButton } from '../constants/app-colors';
 import type { CarpetOrder } from '../models/carpet-order';
 import type { Customer } from '../models/customer';
 import { formatKurus, toKurus } from '../utils/money';
@@ -134,7 +134,15 @@ function PaymentDialogContent({ titleId, totalKurus, debtKurus, close }: Payment
           </Box>
           <Box sx={{ display: 'flex' }}>{methodButton(wide)}</Box>
         </Box>
-        <Button variant="contained" color="primary" size="large" fullWidth disabled={!enabled} onClick={confirm}>
+        <Button
+          variant="contained"
+          size="large"
+          fullWidth
+          disableElevation
+          disabled={!enabled}
+          onClick={confirm}
+          sx={enabled ? filledPrimaryButton : undefined}
+        >
           KAYDET VE TAMAMLA
         </Button>
       </DialogContent>
