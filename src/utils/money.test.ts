@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, formatMoney, formatTurkishCurrency, sumAmounts } from './money';
+import { formatAmount, formatKurus, formatMoney, formatTurkishCurrency, fromKurus, sumAmounts, toKurus } from './money';
 
 describe('formatMoney', () => {
   it.each([
@@ -42,5 +42,41 @@ describe('sumAmounts', () => {
     const sum = sumAmounts(amounts);
     expect(sum).toBe(expected);
     expect(formatAmount(sum)).not.toBe('-0.00');
+  });
+});
+
+describe('whole kuruş', () => {
+  it.each([
+    [150.5, 15050],
+    [250, 25000],
+    [0.1 + 0.2, 30],
+    [1.005, 101],
+    [0.125, 13],
+    [-0.125, -13],
+    [-0.004, 0],
+    [0.004, 0],
+    [19.99, 1999],
+  ])('%s lira is %s kuruş', (lira, kurus) => {
+    expect(Object.is(toKurus(lira), kurus)).toBe(true);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('refuses %s', (lira) => {
+    expect(() => toKurus(lira)).toThrow(RangeError);
+  });
+
+  it('gives kuruş back as lira', () => {
+    expect(fromKurus(15050)).toBe(150.5);
+    expect(Object.is(fromKurus(-0), 0)).toBe(true);
+  });
+
+  it.each([
+    [15050, ' ₺', '150.50 ₺'],
+    [25000, ' TL', '250.00 TL'],
+    [5, ' ₺', '0.05 ₺'],
+    [-5, ' ₺', '-0.05 ₺'],
+    [-0, ' ₺', '0.00 ₺'],
+    [123456789, ' ₺', '1234567.89 ₺'],
+  ] as const)('writes %s kuruş with %j as %j', (kurus, suffix, expected) => {
+    expect(formatKurus(kurus, suffix)).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 // Amounts of money are floating-point lira. A screen that writes an amount
 // itself uses a fixed number of decimals (two unless told otherwise), a point
 // as the decimal separator and no digit grouping, then " ₺" or " TL".
+import Decimal from 'decimal.js';
 
 export type MoneySuffix = ' ₺' | ' TL';
 
@@ -26,6 +27,37 @@ export function formatTurkishCurrency(amount: number): string {
 /** The exact sum of amounts in lira, added in whole kuruş so many entries never drift. */
 export function sumAmounts(amounts: Iterable<number>): number {
   let kurus = 0;
-  for (const amount of amounts) kurus += Math.round(amount * 100);
-  return kurus / 100 + 0;
+  for (const amount of amounts) kurus += toKurus(amount);
+  return fromKurus(kurus);
+}
+
+// Exact amounts: sums, rests and comparisons of money are made in whole
+// kuruş (1/100 lira), integers, so that no float drift reaches a figure.
+
+/**
+ * The lira amount in whole kuruş, rounded once, half away from zero, from the
+ * amount's shortest decimal text (150.5 gives 15050, 1.005 gives 101,
+ * -0.125 gives -13). A non-finite amount is refused with a RangeError.
+ */
+export function toKurus(lira: number): number {
+  if (!Number.isFinite(lira)) throw new RangeError(`Geçersiz tutar: ${lira}`);
+  const kurus = new Decimal(lira).times(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber();
+  return kurus === 0 ? 0 : kurus;
+}
+
+/** Whole kuruş as a lira amount, as records store money: 15050 gives 150.5. */
+export function fromKurus(kurus: number): number {
+  return kurus === 0 ? 0 : kurus / 100;
+}
+
+/**
+ * Whole kuruş written as `formatMoney` writes lira with two decimals, built
+ * from the integer itself: 15050 gives "150.50 ₺", -5 gives "-0.05 ₺", and no
+ * amount ever reads "-0.00".
+ */
+export function formatKurus(kurus: number, suffix: MoneySuffix = ' ₺'): string {
+  if (!Number.isInteger(kurus)) return formatMoney(fromKurus(kurus), suffix);
+  const whole = Math.abs(kurus);
+  const sign = kurus < 0 ? '-' : '';
+  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}${suffix}`;
 }
