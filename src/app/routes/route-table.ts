@@ -119,7 +119,7 @@ export const ROUTE_TABLE: { readonly [N in RouteName]: RouteEntry } = Object.fre
   '/profile-settings': notBuilt('canAccessSettings'),
   '/vehicle-management': notBuilt('canAccessSettings'),
   '/district-management': open('customers', 'DistrictManagementScreen', 'canAccessSettings'),
-  '/product-management': notBuilt('canEditPrices'),
+  '/product-management': open('admin', 'ProductManagementScreen', 'canEditPrices'),
   '/cash-transactions': notBuilt('canAccessCashRegister'),
   '/debt-tracking': notBuilt('canViewDebts'),
   '/statistics': notBuilt('canViewReports'),
