@@ -117,7 +117,7 @@ export const ROUTE_TABLE: { readonly [N in RouteName]: RouteEntry } = Object.fre
   '/profile': open('admin', 'ProfileScreen'),
   '/authorized-devices': open('admin', 'AuthorizedDevicesScreen', 'canManageDevices'),
   '/profile-settings': notBuilt('canAccessSettings'),
-  '/vehicle-management': notBuilt('canAccessSettings'),
+  '/vehicle-management': open('admin', 'VehicleManagementScreen', 'canAccessSettings'),
   '/district-management': open('customers', 'DistrictManagementScreen', 'canAccessSettings'),
   '/product-management': open('admin', 'ProductManagementScreen', 'canEditPrices'),
   '/cash-transactions': notBuilt('canAccessCashRegister'),

@@ -2,3 +2,4 @@
 export { AuthorizedDevicesScreen } from './authorized-devices-screen';
 export { ProfileScreen } from './profile-screen';
 export { ProductManagementScreen } from './product-management-screen';
+export { VehicleManagementScreen } from './vehicle-management-screen';

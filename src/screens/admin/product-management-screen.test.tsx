@@ -5,6 +5,7 @@ import { addDoc, collection, deleteDoc, getDocs, getFirestore } from '../../plat
 import { DEFAULT_PRODUCTS, ProductService } from '../../services/product-service';
 import { renderApp } from '../../test/app-harness';
 import { useSignedInFirm } from '../../test/signed-in-firm';
+import { holdCalls } from '../../test/held-calls';
 import { recordWrites, refuseWrites } from '../../test/store-faults';
 import { ProductManagementScreen } from './product-management-screen';
 
@@ -41,19 +42,6 @@ function renderScreen() {
 
 const dialog = () => screen.getByRole('dialog');
 const rows = () => within(screen.getByRole('list', { name: 'Ürünler' })).getAllByRole('listitem');
-
-/** A write that waits for `release` before it goes on. */
-function holdWrites(method: 'addProduct' | 'updateProduct' | 'deleteProduct') {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  const original = ProductService.prototype[method] as (this: ProductService, arg: unknown) => Promise<void>;
-  const held = async function (this: ProductService, arg: unknown) {
-    await gate;
-    return original.call(this, arg);
-  };
-  const spy = vi.spyOn(ProductService.prototype, method).mockImplementation(held as never);
-  return { spy, release };
-}
 
 describe('opening', () => {
   it('gives a new firm the default products, each a default entry, and writes them only once', async () => {
@@ -140,7 +128,7 @@ describe('adding', () => {
 
   it('writes once for a double tap, with "Kaydet" off while the write runs', async () => {
     await seedOwnProduct();
-    const held = holdWrites('addProduct');
+    const held = holdCalls(ProductService.prototype, 'addProduct');
     renderScreen();
     await userEvent.click(await screen.findByRole('button', { name: 'Ürün Ekle' }));
     await userEvent.type(within(dialog()).getByLabelText('Ürün Adı'), 'Kilim');
@@ -200,7 +188,7 @@ describe('editing and deleting', () => {
   it('deletes after the question, with "Sil" off while the deletion runs', async () => {
     await seedOwnProduct('Paspas', 'adet', 12);
     await seedOwnProduct('Kilim', 'm2', 40);
-    const held = holdWrites('deleteProduct');
+    const held = holdCalls(ProductService.prototype, 'deleteProduct');
     renderScreen();
     await userEvent.click(await screen.findByRole('button', { name: 'Paspas sil' }));
     expect(within(dialog()).getByRole('heading', { name: 'Sil' })).toBeInTheDocument();

@@ -4,40 +4,16 @@
 // into an empty list; nowhere else writes them.
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import CategoryIcon from '@mui/icons-material/Category';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
 import { useStream } from '../../app/hooks';
 import type { Product } from '../../models/product';
 import { ProductService } from '../../services/product-service';
 import { ListStates } from '../../widgets/list-states';
 import { PageScaffold } from '../../widgets/page-scaffold';
+import { EditableRow } from './components/editable-row';
 import { FLOATING_BUTTON_CLEARANCE, WithFloatingAddButton } from './components/floating-add-button';
 import { showDeleteProductDialog, showProductDialog } from './product-management-dialogs';
 import { productPriceLine } from './product-management-helpers';
-
-function ProductRow({ product, onEdit, onDelete }: { product: Product; onEdit: () => void; onDelete: () => void }) {
-  return (
-    <Card component="li" variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, mb: 1 }}>
-      <CategoryIcon aria-hidden sx={{ color: 'primary.main' }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{product.name}</Typography>
-        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-          {productPriceLine(product)}
-        </Typography>
-      </Box>
-      <IconButton aria-label={`${product.name} düzenle`} onClick={onEdit}>
-        <EditIcon />
-      </IconButton>
-      <IconButton aria-label={`${product.name} sil`} onClick={onDelete} sx={{ color: 'error.main' }}>
-        <DeleteIcon />
-      </IconButton>
-    </Card>
-  );
-}
 
 export function ProductManagementScreen() {
   const [productService] = useState(() => new ProductService());
@@ -58,9 +34,11 @@ export function ProductManagementScreen() {
           {(list) => (
             <Box component="ul" aria-label="Ürünler" sx={{ listStyle: 'none', m: 0, p: 2, pb: FLOATING_BUTTON_CLEARANCE }}>
               {list.map((product) => (
-                <ProductRow
+                <EditableRow
                   key={product.id}
-                  product={product}
+                  icon={CategoryIcon}
+                  title={product.name}
+                  subtitle={productPriceLine(product)}
                   onEdit={() => _showProductDialog(product)}
                   onDelete={() => _confirmDelete(product)}
                 />
