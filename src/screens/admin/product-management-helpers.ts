@@ -1,6 +1,8 @@
-// The logic of the price list: the units offered, the texts of a product
-// row and of the delete question, and the reading of the product form.
+// The logic of the price list: the seeding of an empty list, the units
+// offered, the texts of a product row and of the delete question, and the
+// reading of the product form.
 import { Product } from '../../models/product';
+import type { ProductService } from '../../services/product-service';
 import { formatMoney } from '../../utils/money';
 import { formatDouble, parseTypedAmount, parseTypedNumber } from '../../utils/numbers';
 
@@ -11,6 +13,25 @@ export const DEFAULT_PRODUCT_UNIT = 'm2';
 
 export const PRODUCT_FIELD_REQUIRED = 'Gerekli';
 export const PRODUCT_PRICE_NEGATIVE = 'Fiyat negatif olamaz';
+
+let seeding: Promise<void> | null = null;
+
+/**
+ * Starts writing the default products into an empty list unless a seeding
+ * of this phone is still under way: two screens opened at once (or one
+ * mounted twice, as React's strict mode does in development) would
+ * otherwise both find the list empty and write the defaults twice. Never
+ * rejects; a failure is logged and leaves the list as stored.
+ */
+export function seedDefaultProductsOnce(productService: Pick<ProductService, 'seedDefaultProducts'>): Promise<void> {
+  seeding ??= productService
+    .seedDefaultProducts()
+    .catch((e: unknown) => console.error('Varsayılan ürünler yazılamadı: ', e))
+    .finally(() => {
+      seeding = null;
+    });
+  return seeding;
+}
 
 /** The units of the menu: the five, and a stored unit that is none of them after them, so it stays choosable. */
 export function unitChoices(unit: string): string[] {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { addDoc, collection, deleteDoc, getDocs, getFirestore } from '../../platform/cloud';
+import { MyApp } from '../../app/my-app';
 import { DEFAULT_PRODUCTS, ProductService } from '../../services/product-service';
 import { renderApp } from '../../test/app-harness';
 import { useSignedInFirm } from '../../test/signed-in-firm';
@@ -61,6 +63,18 @@ describe('opening', () => {
     await waitFor(() => expect(screen.getAllByRole('list', { name: 'Ürünler' })).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 50));
     expect(writes.commits()).toHaveLength(commits);
+    expect(await storedProducts()).toHaveLength(13);
+  });
+
+  it('writes the defaults once when two screens open at once, as in strict mode', async () => {
+    render(
+      <StrictMode>
+        <MyApp home={<ProductManagementScreen />} browserHistory={false} />
+      </StrictMode>,
+    );
+    renderScreen();
+    await waitFor(() => expect(screen.getAllByRole('list', { name: 'Ürünler' })).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 50));
     expect(await storedProducts()).toHaveLength(13);
   });
 

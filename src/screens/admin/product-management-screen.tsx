@@ -13,15 +13,15 @@ import { PageScaffold } from '../../widgets/page-scaffold';
 import { EditableRow } from './components/editable-row';
 import { FLOATING_BUTTON_CLEARANCE, WithFloatingAddButton } from './components/floating-add-button';
 import { showDeleteProductDialog, showProductDialog } from './product-management-dialogs';
-import { productPriceLine } from './product-management-helpers';
+import { productPriceLine, seedDefaultProductsOnce } from './product-management-helpers';
 
 export function ProductManagementScreen() {
   const [productService] = useState(() => new ProductService());
   const products = useStream(() => productService.getProducts(), [productService]);
 
   useEffect(() => {
-    // Not awaited: the seeded products arrive through the live list. A failure leaves the list as stored.
-    productService.seedDefaultProducts().catch((e: unknown) => console.error('Varsayılan ürünler yazılamadı: ', e));
+    // Not awaited: the seeded products arrive through the live list.
+    void seedDefaultProductsOnce(productService);
   }, [productService]);
 
   const _showProductDialog = (product: Product | null) => void showProductDialog(product, productService);

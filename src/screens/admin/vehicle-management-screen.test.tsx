@@ -168,9 +168,10 @@ describe('adding', () => {
 });
 
 describe('editing', () => {
-  it('writes the vehicle anew under its id, which moves it to the end of the list', async () => {
+  it('writes the vehicle anew under its id, which moves it to the end of the list, and touches no order', async () => {
     const id = await seedVehicle('34 ABC 123', 'Ford Transit', 60);
     await seedVehicle('06 XYZ 45', null, 5);
+    const writes = recordWrites();
     renderApp(<VehicleManagementScreen />);
     await userEvent.click(await screen.findByRole('button', { name: '34 ABC 123 düzenle' }));
     expect(within(dialog()).getByRole('heading', { name: 'Araç Düzenle' })).toBeInTheDocument();
@@ -184,6 +185,8 @@ describe('editing', () => {
     await waitFor(() => expect(rowTexts()).toEqual(['06 XYZ 45', '34 ABC 123Renault Master']));
     const edited = (await storedVehicles()).find((v) => v.id === id);
     expect(edited).toMatchObject({ plate: '34 ABC 123', brand: null, model: 'Renault Master', color: null });
+    // Orders keep the plate text they were given: the edit writes the vehicle's document alone.
+    expect(writes.commits().flat().map((w) => w.path)).toEqual([`${vehiclesPath()}${id}`]);
   });
 
   it('starts an empty model field for a vehicle without one and refuses a blanked plate', async () => {
