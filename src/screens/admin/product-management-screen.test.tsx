@@ -45,6 +45,12 @@ function renderScreen() {
 const dialog = () => screen.getByRole('dialog');
 const rows = () => within(screen.getByRole('list', { name: 'Ürünler' })).getAllByRole('listitem');
 
+/** Waits until every seeding the screens started has finished. */
+async function settled(seeding: { mock: { results: { value: unknown }[] } }) {
+  await waitFor(() => expect(seeding.mock.results.length).toBeGreaterThan(0));
+  await Promise.allSettled(seeding.mock.results.map((r) => r.value));
+}
+
 describe('opening', () => {
   it('gives a new firm the default products, each a default entry, and writes them only once', async () => {
     const writes = recordWrites();
@@ -59,29 +65,32 @@ describe('opening', () => {
     expect(stored.every((p) => p.isDefault)).toBe(true);
 
     const commits = writes.commits().length;
+    const seeding = vi.spyOn(ProductService.prototype, 'seedDefaultProducts');
     renderScreen();
-    await waitFor(() => expect(screen.getAllByRole('list', { name: 'Ürünler' })).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 50));
+    await settled(seeding);
     expect(writes.commits()).toHaveLength(commits);
     expect(await storedProducts()).toHaveLength(13);
   });
 
   it('writes the defaults once when two screens open at once, as in strict mode', async () => {
+    const seeding = vi.spyOn(ProductService.prototype, 'seedDefaultProducts');
     render(
       <StrictMode>
         <MyApp home={<ProductManagementScreen />} browserHistory={false} />
       </StrictMode>,
     );
     renderScreen();
-    await waitFor(() => expect(screen.getAllByRole('list', { name: 'Ürünler' })).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 50));
+    await settled(seeding);
+    expect(seeding).toHaveBeenCalledTimes(1);
     expect(await storedProducts()).toHaveLength(13);
   });
 
   it('seeds again once every product is deleted', async () => {
     await seedOwnProduct();
+    const seeding = vi.spyOn(ProductService.prototype, 'seedDefaultProducts');
     const view = renderScreen();
     await waitFor(() => expect(rows()).toHaveLength(1));
+    await settled(seeding);
     view.unmount();
     for (const d of (await getDocs(products())).docs) await deleteDoc(d.ref);
     renderScreen();
