@@ -6,7 +6,6 @@ import { useState } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -18,11 +17,9 @@ import { useBusy } from '../../app/hooks';
 import type { AppDevice } from '../../models/app-device';
 import type { DeviceService } from '../../services/device-service';
 import { DEFAULT_PERSONNEL_ROLE, PERSONNEL_ROLES, deleteDeviceQuestion, personnelInfoFields } from './authorized-devices-helpers';
+import { nextDialogTitleId, showWriteConfirmDialog } from './components/write-confirm-dialog';
 
 type DeviceWriter = Pick<DeviceService, 'updateDeviceField' | 'deleteDevice'>;
-
-let dialogCount = 0;
-const nextTitleId = (what: string) => `${what}-${++dialogCount}`;
 
 function PersonnelDialogContent({
   titleId,
@@ -106,7 +103,7 @@ function PersonnelDialogContent({
 
 /** "Personel Bilgisi": resolves true once the name and role are stored, false when closed without. */
 export async function showPersonnelDialog(device: AppDevice, deviceService: DeviceWriter): Promise<boolean> {
-  const titleId = nextTitleId('personnel-dialog');
+  const titleId = nextDialogTitleId('personnel-dialog');
   const handle = openDialog<boolean>(
     (close) => <PersonnelDialogContent titleId={titleId} device={device} deviceService={deviceService} close={close} />,
     { labelledBy: titleId, fullWidth: true, maxWidth: 'xs' },
@@ -114,51 +111,14 @@ export async function showPersonnelDialog(device: AppDevice, deviceService: Devi
   return (await handle.result) === true;
 }
 
-function DeleteDialogContent({
-  titleId,
-  device,
-  deviceService,
-  close,
-}: {
-  titleId: string;
-  device: AppDevice;
-  deviceService: DeviceWriter;
-  close: (deleted: boolean) => void;
-}) {
-  const { busy, run } = useBusy();
-
-  const remove = () =>
-    run(async () => {
-      try {
-        await deviceService.deleteDevice(device.id);
-        close(true);
-      } catch (e) {
-        console.error('Cihaz silinemedi: ', e);
-      }
-    });
-
-  return (
-    <>
-      <DialogTitle id={titleId}>Cihazı Sil</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{deleteDeviceQuestion(device)}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>İptal</Button>
-        <Button color="error" onClick={() => void remove()} disabled={busy}>
-          Sil
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 /** "Cihazı Sil": resolves true once the record is deleted, false when closed without. */
-export async function showDeleteDeviceDialog(device: AppDevice, deviceService: DeviceWriter): Promise<boolean> {
-  const titleId = nextTitleId('delete-device-dialog');
-  const handle = openDialog<boolean>(
-    (close) => <DeleteDialogContent titleId={titleId} device={device} deviceService={deviceService} close={close} />,
-    { labelledBy: titleId },
-  );
-  return (await handle.result) === true;
+export function showDeleteDeviceDialog(device: AppDevice, deviceService: DeviceWriter): Promise<boolean> {
+  return showWriteConfirmDialog({
+    title: 'Cihazı Sil',
+    question: deleteDeviceQuestion(device),
+    confirmText: 'Sil',
+    confirmColor: 'error',
+    write: () => deviceService.deleteDevice(device.id),
+    failureLog: 'Cihaz silinemedi: ',
+  });
 }
