@@ -16,6 +16,7 @@ const AREA_LOADERS: { readonly [A in PageArea]: () => Promise<PageAreas[A]> } = 
   support: () => import('../../screens/support/pages'),
   admin: () => import('../../screens/admin/pages'),
   customers: () => import('../../screens/customers/pages'),
+  orders: () => import('../../screens/orders/pages'),
 };
 
 const loaded = new Map<PageArea, Promise<AreaModule>>();

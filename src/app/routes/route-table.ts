@@ -6,12 +6,14 @@
 //
 // A route whose page is not built yet has no page: opening it opens nothing
 // and logs the name, so callers may name it before its screen exists.
+import type { CarpetOrder } from '../../models/carpet-order';
 import type { Customer } from '../../models/customer';
 import type { PermissionKey } from '../../models/app-device';
 import type * as AdminPages from '../../screens/admin/pages';
 import type * as AuthPages from '../../screens/auth/pages';
 import type * as CustomerPages from '../../screens/customers/pages';
 import type * as HomePages from '../../screens/home/pages';
+import type * as OrderPages from '../../screens/orders/pages';
 import type * as StartPages from '../../screens/start/pages';
 import type * as SupportPages from '../../screens/support/pages';
 
@@ -63,6 +65,10 @@ export interface RouteArguments {
   '/customer-import': undefined;
   /** A new order for a customer. */
   '/new-order': { customer: Customer };
+  /** An order on the driver's pickup list, at the customer's door. */
+  '/pickup-order-detail': { order: CarpetOrder };
+  /** A collected order's carpets measured and priced. */
+  '/measure-and-print': { order: CarpetOrder };
   '/orders-to-receive': StageListArguments;
   '/orders-for-measurement': undefined;
   '/orders-in-wash': StageListArguments;
@@ -81,6 +87,7 @@ export interface PageAreas {
   support: typeof SupportPages;
   admin: typeof AdminPages;
   customers: typeof CustomerPages;
+  orders: typeof OrderPages;
 }
 
 export type PageArea = keyof PageAreas;
@@ -133,13 +140,15 @@ export const ROUTE_TABLE: { readonly [N in RouteName]: RouteEntry } = Object.fre
   '/customer-detail': open('customers', 'CustomerDetailScreen'),
   '/edit-customer': open('customers', 'EditCustomerScreen', 'canEditCustomer'),
   '/customer-import': open('customers', 'BulkCustomerImportScreen'),
-  '/new-order': notBuilt('canCreateOrder'),
-  '/orders-to-receive': notBuilt(),
-  '/orders-for-measurement': notBuilt(),
+  '/new-order': open('orders', 'NewOrderScreen', 'canCreateOrder'),
+  '/pickup-order-detail': open('orders', 'PickupOrderDetailScreen'),
+  '/measure-and-print': open('orders', 'MeasureAndPrintScreen'),
+  '/orders-to-receive': open('orders', 'OrdersToReceiveScreen'),
+  '/orders-for-measurement': open('orders', 'OrdersForMeasurementScreen'),
   '/orders-in-wash': notBuilt(),
   '/orders-ready': notBuilt(),
   '/orders-to-deliver': notBuilt(),
-  '/sofa-washing': notBuilt(),
+  '/sofa-washing': open('orders', 'SofaWashingScreen'),
 });
 
 export function isRouteName(name: string): name is RouteName {

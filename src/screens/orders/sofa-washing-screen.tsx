@@ -1,0 +1,5 @@
+// Placeholder until the screen is built: the route table opens it already.
+
+export function SofaWashingScreen(_props: Record<string, never>) {
+  return null;
+}
