@@ -1,7 +1,7 @@
 // A customer of the firm: one document of users/{uid}/customers. Besides the
 // fields the document holds "nameLower", the Turkish lower-case form of the
 // name, which orders the alphabetical list; it is computed by every write.
-import { Timestamp } from '../platform/cloud';
+import { DocumentSnapshot, Timestamp, peekData } from '../platform/cloud';
 import {
   readDate,
   readDouble,
@@ -114,7 +114,8 @@ export class Customer {
    * exist, or a value of the wrong kind fails with a TypeError.
    */
   static fromFirestore(snapshot: RecordSnapshot): Customer {
-    const data = snapshotData(snapshot, 'Müşteri');
+    // A store snapshot's fields are read in place, without a copy: nothing of them is kept.
+    const data = (snapshot instanceof DocumentSnapshot ? peekData(snapshot) : undefined) ?? snapshotData(snapshot, 'Müşteri');
     return new Customer({
       id: snapshot.id,
       name: readText(data, 'name') ?? '',

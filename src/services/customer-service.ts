@@ -29,6 +29,7 @@ import {
   onAuthStateChanged,
   onSnapshot,
   orderBy,
+  peekData,
   query,
   runTransaction,
   startAfter,
@@ -754,7 +755,8 @@ export class CustomerService {
         const entries: CallerIdShortEntry[] = [];
         for (const d of page.docs) {
           try {
-            entries.push(...shortEntries(d.data()));
+            // Only read, so the stored fields need no copy.
+            entries.push(...shortEntries(peekData(d) ?? d.data()));
           } catch (e) {
             errors++;
             console.warn(`⚠️ Müşteri ${d.id} okunamadı, arayan tanımaya gönderilmedi: `, e);

@@ -172,7 +172,7 @@ export class LocalStore implements StoreBackend {
   }
 
   private querySnapshot(doc: StoredDoc): QueryDocumentSnapshot<DocumentData> {
-    return new QueryDocumentSnapshot(this.ref(doc.path), { fields: doc.data }, METADATA);
+    return (doc.snapshot ??= new QueryDocumentSnapshot(this.ref(doc.path), { fields: doc.data }, METADATA));
   }
 
   // ---- reads --------------------------------------------------------------
@@ -184,11 +184,15 @@ export class LocalStore implements StoreBackend {
     return this.snapshot(ref.path, doc);
   }
 
-  private runQuery(query: Query<unknown>): StoredDoc[] {
+  private compileQuery(query: Query<unknown>): CompiledQuery {
     this.ensureOpen();
     const spec = query._spec;
     if (!canQuery(spec, this.user)) throw denied(`query ${spec.collectionPath}`);
-    return new CompiledQuery(spec).run(this.collections.get(spec.collectionPath));
+    return new CompiledQuery(spec);
+  }
+
+  private runQuery(query: Query<unknown>): StoredDoc[] {
+    return this.compileQuery(query).run(this.collections.get(query._spec.collectionPath));
   }
 
   async getDocs(query: Query<unknown>): Promise<QuerySnapshot<DocumentData>> {
@@ -197,7 +201,7 @@ export class LocalStore implements StoreBackend {
   }
 
   async count(query: Query<unknown>): Promise<number> {
-    return this.runQuery(query).length;
+    return this.compileQuery(query).count(this.collections.get(query._spec.collectionPath));
   }
 
   // ---- writes -------------------------------------------------------------

@@ -5,7 +5,7 @@
 // the order always ends with the document id.
 import { CloudError } from '../../errors';
 import { FieldPath, documentId } from '../../field-values';
-import type { CursorSpec, FilterSpec, OrderSpec, QuerySpec } from '../../store-model';
+import type { CursorSpec, DocumentData, FilterSpec, OrderSpec, QueryDocumentSnapshot, QuerySpec } from '../../store-model';
 import {
   compareStrings,
   compareValues,
@@ -24,6 +24,12 @@ export interface StoredDoc {
   readonly data: StoreMap;
   /** Changes with every write of the document; used by transactions and listeners. */
   readonly version: number;
+  /**
+   * The query snapshot of this version, made when first asked for and then
+   * shared by every result that holds it: a snapshot holds nothing a caller
+   * can change (data() hands out copies).
+   */
+  snapshot?: QueryDocumentSnapshot<DocumentData>;
 }
 
 /** One collection's documents, with the ids kept sorted for id-ordered queries. */
@@ -135,6 +141,15 @@ export function matchesFilter(doc: { id: string; data: StoreMap }, filter: Filte
   }
 }
 
+/** compareValues, with the common case of two strings (names, ids) taken first. */
+function compareKeys(a: StoreValue, b: StoreValue): number {
+  if (typeof a === 'string' && typeof b === 'string') {
+    const c = compareStrings(a, b);
+    return c < 0 ? -1 : c > 0 ? 1 : 0;
+  }
+  return compareValues(a, b);
+}
+
 interface Bound {
   values: StoreValue[];
   inclusive: boolean;
@@ -163,11 +178,37 @@ export class CompiledQuery {
 
   compare = (a: { id: string; data: StoreMap }, b: { id: string; data: StoreMap }): number => {
     for (const o of this.order) {
-      const c = compareValues(fieldValue(a, o.field) as StoreValue, fieldValue(b, o.field) as StoreValue);
+      const c = compareKeys(fieldValue(a, o.field) as StoreValue, fieldValue(b, o.field) as StoreValue);
       if (c !== 0) return o.direction === 'desc' ? -c : c;
     }
     return 0;
   };
+
+  /**
+   * Sorts `docs` in place by the full order, as sorting with `compare`
+   * would: each document's ordered values are read once, not once per
+   * comparison.
+   */
+  sort(docs: StoredDoc[]): StoredDoc[] {
+    if (docs.length < 2) return docs;
+    const order = this.order;
+    const n = order.length;
+    const desc = order.map((o) => o.direction === 'desc');
+    const keyed = docs.map((doc) => {
+      const keys: StoreValue[] = new Array(n);
+      for (let i = 0; i < n; i++) keys[i] = fieldValue(doc, order[i].field) as StoreValue;
+      return { doc, keys };
+    });
+    keyed.sort((a, b) => {
+      for (let i = 0; i < n; i++) {
+        const c = compareKeys(a.keys[i], b.keys[i]);
+        if (c !== 0) return desc[i] ? -c : c;
+      }
+      return 0;
+    });
+    for (let i = 0; i < docs.length; i++) docs[i] = keyed[i].doc;
+    return docs;
+  }
 
   private boundValues(cursor: CursorSpec, which: string): StoreValue[] {
     if (cursor.values) return cursor.values;
@@ -188,7 +229,7 @@ export class CompiledQuery {
   private compareToBound(doc: StoredDoc, bound: StoreValue[]): number {
     for (let i = 0; i < bound.length; i++) {
       const o = this.order[i];
-      const c = compareValues(fieldValue(doc, o.field) as StoreValue, bound[i]);
+      const c = compareKeys(fieldValue(doc, o.field) as StoreValue, bound[i]);
       if (c !== 0) return o.direction === 'desc' ? -c : c;
     }
     return 0;
@@ -247,7 +288,7 @@ export class CompiledQuery {
       const docs = direct
         .map((id) => collection.docs.get(id))
         .filter((d): d is StoredDoc => d !== undefined && this.matches(d) && inRange(d));
-      docs.sort(this.compare);
+      this.sort(docs);
       return docs.slice(0, limit);
     }
 
@@ -269,7 +310,7 @@ export class CompiledQuery {
       const all = collection.inOrder(this.orderKey, () => {
         const docs: StoredDoc[] = [];
         for (const doc of collection.docs.values()) if (this.matches(doc)) docs.push(doc);
-        return docs.sort(this.compare);
+        return this.sort(docs);
       });
       let lo = 0;
       let hi = all.length;
@@ -285,8 +326,18 @@ export class CompiledQuery {
 
     const out: StoredDoc[] = [];
     for (const doc of collection.docs.values()) if (this.matches(doc) && inRange(doc)) out.push(doc);
-    out.sort(this.compare);
+    this.sort(out);
     return out.length > limit ? out.slice(0, limit) : out;
+  }
+
+  /** The size of the result; a whole collection is counted without walking it. */
+  count(collection: CollectionData | undefined): number {
+    if (!collection) return 0;
+    const { spec } = this;
+    if (this.byIdOnly && spec.filters.length === 0 && !spec.start && !spec.end) {
+      return Math.min(collection.docs.size, spec.limit ?? Infinity);
+    }
+    return this.run(collection).length;
   }
 
   /** Ids named by a documentId() '==' or 'in' filter, when there is one. */
