@@ -1,6 +1,7 @@
 // The query engine's shortcuts must give what the plain way gives: its
-// sort (each document's ordered values read once) the order of sorting
-// with `compare`, and its count of a whole collection the length of a run.
+// sort (each document's ordered values read once, texts compared by the
+// engine where that keeps the store's order) the order of sorting with
+// `compare`, and its count of a whole collection the length of a run.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initializeCloud } from '../../app';
 import {
@@ -41,16 +42,21 @@ function randomValue(random: () => number): StoreValue | undefined {
   return { k: Math.floor(random() * 3) } as StoreMap;
 }
 
-function randomDocs(seed: number, count: number): StoredDoc[] {
+const PLAIN_TEXTS = ['ayşe', 'Ayşe', 'ali', 'ıtır', 'ümit', 'a', '', 'ali veli'];
+const HIGH_TEXTS = [...PLAIN_TEXTS, 'a\u{1F600}', 'a\uFF21', '\uE000'];
+
+/** Documents with values of every kind in "a" and "b", or with `texts` alone in "a" (and in some ids). */
+function randomDocs(seed: number, count: number, texts?: readonly string[]): StoredDoc[] {
   const random = seededRandom(seed);
   return Array.from({ length: count }, (_, i) => {
     const data: { [k: string]: StoreValue } = {};
     for (const key of ['a', 'b']) {
-      const v = randomValue(random);
+      const v = texts && key === 'a' ? texts[Math.floor(random() * texts.length)] : randomValue(random);
       if (v !== undefined) data[key] = v;
     }
     // Ids out of order, some of them sharing a prefix.
-    const id = `${['x', 'xy', 'B', '9'][i % 4]}${(i * 7919) % 1000}`;
+    const prefixes = texts === HIGH_TEXTS ? ['x', '\u{1F600}', '\uFF21', '9'] : ['x', 'xy', 'B', '9'];
+    const id = `${prefixes[i % 4]}${(i * 7919) % 1000}`;
     return { path: `${PATH}/${id}`, id, data: toStoreValue(data as StoreMap), version: 1 };
   });
 }
@@ -65,10 +71,12 @@ describe('the query engine', () => {
     ['a > 0 (ordered by a)', [where('a', '>', 0)]],
   ])('sorts %s as sorting with its compare does', (_label, constraints) => {
     const compiled = new CompiledQuery(query(collection(db, PATH), ...constraints)._spec);
-    for (const seed of [1, 2, 3]) {
-      const docs = randomDocs(seed, 300).filter((d) => compiled.matches(d));
-      const expected = [...docs].sort(compiled.compare).map((d) => d.id);
-      expect(compiled.sort([...docs]).map((d) => d.id)).toEqual(expected);
+    for (const texts of [undefined, PLAIN_TEXTS, HIGH_TEXTS]) {
+      for (const seed of [1, 2, 3]) {
+        const docs = randomDocs(seed, 300, texts).filter((d) => compiled.matches(d));
+        const expected = [...docs].sort(compiled.compare).map((d) => d.id);
+        expect(compiled.sort([...docs]).map((d) => d.id)).toEqual(expected);
+      }
     }
   });
 

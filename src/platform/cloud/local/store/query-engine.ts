@@ -39,7 +39,12 @@ export class CollectionData {
   /** Unfiltered runs by their full order, kept until the next change: pages of one order cost a search, not a sort. */
   private readonly ordered = new Map<string, readonly StoredDoc[]>();
 
-  constructor(readonly path: string) {}
+  /** The collection path's segments, shared by the references of its snapshots. */
+  readonly segments: readonly string[];
+
+  constructor(readonly path: string) {
+    this.segments = path.split('/');
+  }
 
   put(doc: StoredDoc): void {
     const isNew = !this.docs.has(doc.id);
@@ -150,6 +155,38 @@ function compareKeys(a: StoreValue, b: StoreValue): number {
   return compareValues(a, b);
 }
 
+/** A character past U+D7FF: from there on the store's order of texts (by code point) may differ from "<" (by UTF-16 unit). */
+const PAST_BMP_START = /[\uD800-\uFFFF]/;
+
+/**
+ * The commonest order, one field and then the id the same way: when every
+ * value is a text and no text or id has a character past U+D7FF, the
+ * engine's own "<" gives the store's order of texts and the comparisons
+ * stay out of script.
+ */
+function sortByFieldThenId(docs: StoredDoc[], field: FieldPath, sign: 1 | -1): StoredDoc[] {
+  const keyed = docs.map((doc) => ({ doc, key: fieldValue(doc, field) as StoreValue, id: doc.id }));
+  let plainTexts = true;
+  for (const e of keyed) {
+    if (typeof e.key !== 'string' || PAST_BMP_START.test(e.key) || PAST_BMP_START.test(e.id)) {
+      plainTexts = false;
+      break;
+    }
+  }
+  if (plainTexts) {
+    keyed.sort((a, b) => {
+      const x = a.key as string;
+      const y = b.key as string;
+      if (x !== y) return x < y ? -sign : sign;
+      return a.id < b.id ? -sign : a.id > b.id ? sign : 0;
+    });
+  } else {
+    keyed.sort((a, b) => (compareKeys(a.key, b.key) || compareStrings(a.id, b.id)) * sign);
+  }
+  for (let i = 0; i < docs.length; i++) docs[i] = keyed[i].doc;
+  return docs;
+}
+
 interface Bound {
   values: StoreValue[];
   inclusive: boolean;
@@ -192,6 +229,9 @@ export class CompiledQuery {
   sort(docs: StoredDoc[]): StoredDoc[] {
     if (docs.length < 2) return docs;
     const order = this.order;
+    if (order.length === 2 && order[1].field._isDocumentId && order[0].direction === order[1].direction) {
+      return sortByFieldThenId(docs, order[0].field, order[0].direction === 'desc' ? -1 : 1);
+    }
     const n = order.length;
     const desc = order.map((o) => o.direction === 'desc');
     const keyed = docs.map((doc) => {
