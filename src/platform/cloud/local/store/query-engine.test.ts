@@ -99,4 +99,32 @@ describe('the query engine', () => {
     expect(compiled.count(data)).toBe(compiled.run(data).length);
     expect(compiled.count(undefined)).toBe(0);
   });
+
+  it('keeps the ordered runs of unfiltered queries equal to a fresh sort through writes, small bursts and large', () => {
+    const random = seededRandom(7);
+    const queries = [
+      [orderBy('a')],
+      [orderBy('a', 'desc')],
+      [orderBy('a'), orderBy('b', 'desc')],
+      [orderBy('b'), startAfter(0), limit(9)],
+    ].map((c) => new CompiledQuery(query(collection(db, PATH), ...c)._spec));
+    const data = new CollectionData(PATH);
+    const pool = randomDocs(8, 120);
+    let version = 1;
+    const write = () => {
+      const base = pool[Math.floor(random() * pool.length)];
+      if (random() < 0.25) data.remove(base.id);
+      else data.put({ ...base, data: randomDocs(version, 1)[0].data, version: ++version });
+    };
+    for (let step = 0; step < 200; step++) {
+      const burst = step % 25 === 24 ? 100 : Math.floor(random() * 4);
+      for (let k = 0; k < burst; k++) write();
+      const fresh = new CollectionData(PATH);
+      for (const d of data.docs.values()) fresh.put(d);
+      for (const q of queries) {
+        if (random() < 0.3) continue; // a run left alone for a while gathers more changes
+        expect(q.run(data).map((d) => [d.id, d.version]), `step ${step}`).toEqual(q.run(fresh).map((d) => [d.id, d.version]));
+      }
+    }
+  });
 });

@@ -32,12 +32,24 @@ export interface StoredDoc {
   snapshot?: QueryDocumentSnapshot<DocumentData>;
 }
 
+/**
+ * A collection's documents in one full order (those with the ordered
+ * fields), for unfiltered queries: pages of one order cost a search, not a
+ * sort. Writes since it was last used wait in `changed` (each id with the
+ * version the run holds) and are merged in when it is next asked for.
+ */
+interface OrderedRun {
+  query: CompiledQuery;
+  docs: StoredDoc[];
+  changed: Map<string, StoredDoc | undefined>;
+}
+
 /** One collection's documents, with the ids kept sorted for id-ordered queries. */
 export class CollectionData {
   readonly docs = new Map<string, StoredDoc>();
   private sorted: SortedIds | null = null;
-  /** Unfiltered runs by their full order, kept until the next change: pages of one order cost a search, not a sort. */
-  private readonly ordered = new Map<string, readonly StoredDoc[]>();
+  /** Unfiltered runs by their full order, kept up to date from the writes. */
+  private readonly ordered = new Map<string, OrderedRun>();
 
   /** The collection path's segments, shared by the references of its snapshots. */
   readonly segments: readonly string[];
@@ -47,26 +59,72 @@ export class CollectionData {
   }
 
   put(doc: StoredDoc): void {
-    const isNew = !this.docs.has(doc.id);
+    const old = this.docs.get(doc.id);
     this.docs.set(doc.id, doc);
-    this.ordered.clear();
-    if (isNew && this.sorted) this.sorted.insert(doc.id);
+    this.changed(doc.id, old);
+    if (!old && this.sorted) this.sorted.insert(doc.id);
   }
 
   remove(id: string): void {
-    if (!this.docs.delete(id)) return;
-    this.ordered.clear();
+    const old = this.docs.get(id);
+    if (!old) return;
+    this.docs.delete(id);
+    this.changed(id, old);
     if (this.sorted) this.sorted.remove(id);
   }
 
-  /** The documents in one full order, sorted once until the collection changes. */
-  inOrder(key: string, sort: () => StoredDoc[]): readonly StoredDoc[] {
-    let docs = this.ordered.get(key);
-    if (!docs) {
-      docs = sort();
-      this.ordered.set(key, docs);
+  private changed(id: string, old: StoredDoc | undefined): void {
+    for (const [key, run] of this.ordered) {
+      if (!run.changed.has(id)) run.changed.set(id, old);
+      // Past half the run, sorting afresh costs less than merging.
+      if (run.changed.size > 64 && run.changed.size * 2 > run.docs.length) this.ordered.delete(key);
     }
-    return docs;
+  }
+
+  /** Every document with the ordered fields of `query`, in its full order. */
+  inOrder(query: CompiledQuery): readonly StoredDoc[] {
+    const run = this.ordered.get(query.orderKey);
+    if (!run) {
+      const docs: StoredDoc[] = [];
+      for (const doc of this.docs.values()) if (query.matches(doc)) docs.push(doc);
+      query.sort(docs);
+      this.ordered.set(query.orderKey, { query, docs, changed: new Map() });
+      return docs;
+    }
+    if (run.changed.size > 0) this.mergeChanges(run);
+    return run.docs;
+  }
+
+  /** Takes the changed documents' old versions out of the run and merges their new ones in. */
+  private mergeChanges(run: OrderedRun): void {
+    const { query } = run;
+    const gone = new Set<StoredDoc>();
+    const added: StoredDoc[] = [];
+    for (const [id, old] of run.changed) {
+      if (old && query.matches(old)) gone.add(old);
+      const now = this.docs.get(id);
+      if (now && query.matches(now)) added.push(now);
+    }
+    run.changed.clear();
+    const kept = gone.size > 0 ? run.docs.filter((d) => !gone.has(d)) : run.docs;
+    query.sort(added);
+    const out: StoredDoc[] = new Array(kept.length + added.length);
+    let i = 0;
+    let o = 0;
+    for (const doc of added) {
+      // The first kept document at or after this one, searched from where the last one went.
+      let lo = i;
+      let hi = kept.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (query.compare(kept[mid], doc) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      while (i < lo) out[o++] = kept[i++];
+      out[o++] = doc;
+    }
+    while (i < kept.length) out[o++] = kept[i++];
+    run.docs = out;
   }
 
   sortedIds(): SortedIds {
@@ -198,7 +256,8 @@ export class CompiledQuery {
   /** Ordered by the document id alone. */
   readonly byIdOnly: boolean;
   private bounds: { start: Bound | null; end: Bound | null } | null = null;
-  private readonly orderKey: string;
+  /** The full order as text: queries with the same one share a collection's ordered run. */
+  readonly orderKey: string;
 
   constructor(readonly spec: QuerySpec) {
     this.order = normalizedOrder(spec);
@@ -347,11 +406,7 @@ export class CompiledQuery {
       // Every document with the ordered fields, in order: the cursors are
       // a search in the sorted run (it is ordered by the query's full
       // order, so a cursor's bound cuts it in one place).
-      const all = collection.inOrder(this.orderKey, () => {
-        const docs: StoredDoc[] = [];
-        for (const doc of collection.docs.values()) if (this.matches(doc)) docs.push(doc);
-        return this.sort(docs);
-      });
+      const all = collection.inOrder(this);
       let lo = 0;
       let hi = all.length;
       while (lo < hi) {
