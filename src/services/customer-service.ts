@@ -111,17 +111,24 @@ function requireFinite(value: unknown, what: string): number {
   return value;
 }
 
-function trimmedText(data: RecordMap, key: string): string {
-  return (readText(data, key) ?? '').trim();
+/**
+ * The text field `key`, trimmed ('' for none); `value` is `data[key]` read
+ * by name. A map without a prototype (the store's own) holds nothing but
+ * its fields, so a text there is the field itself; anything else is read
+ * by readText, which fails on a value of the wrong kind.
+ */
+function trimmedText(data: RecordMap, storeMap: boolean, key: string, value: unknown): string {
+  return (storeMap && typeof value === 'string' ? value : (readText(data, key) ?? '')).trim();
 }
 
 /** The short entries of one customer document; fails on a value of the wrong kind. */
 function shortEntries(data: RecordMap): CallerIdShortEntry[] {
-  const name = trimmedText(data, 'name');
-  const phone = trimmedText(data, 'phone');
-  const phone2 = trimmedText(data, 'phone2');
-  const address = trimmedText(data, 'address');
-  const district = trimmedText(data, 'district');
+  const own = Object.getPrototypeOf(data) === null;
+  const name = trimmedText(data, own, 'name', data.name);
+  const phone = trimmedText(data, own, 'phone', data.phone);
+  const phone2 = trimmedText(data, own, 'phone2', data.phone2);
+  const address = trimmedText(data, own, 'address', data.address);
+  const district = trimmedText(data, own, 'district', data.district);
   const customerNumber = readInteger(data, 'customerNumber') ?? 0;
   const debt = readDouble(data, 'debt') ?? 0;
   const entries: CallerIdShortEntry[] = [];
