@@ -1,11 +1,10 @@
 // A customer of the firm: one document of users/{uid}/customers. Besides the
 // fields the document holds "nameLower", the Turkish lower-case form of the
 // name, which orders the alphabetical list; it is computed by every write.
-import { Timestamp } from '../platform/cloud';
+import { DocumentSnapshot, Timestamp, peekData } from '../platform/cloud';
+import { readDoubleValue, readIntegerValue } from '../utils/numbers';
 import {
   readDate,
-  readDouble,
-  readInteger,
   readText,
   requireDate,
   snapshotData,
@@ -29,6 +28,13 @@ export function turkishLowerCase(text: string): string {
     .replace(/Ğ/g, 'ğ')
     .replace(/Ş/g, 'ş')
     .toLowerCase();
+}
+
+/** The own fields of a map in a map without a prototype, where nothing else can be read by name. */
+function ownFields(map: RecordMap): RecordMap {
+  const out = Object.create(null) as RecordMap;
+  for (const key of Object.getOwnPropertyNames(map)) out[key] = map[key];
+  return out;
 }
 
 export interface CustomerInit {
@@ -114,23 +120,29 @@ export class Customer {
    * exist, or a value of the wrong kind fails with a TypeError.
    */
   static fromFirestore(snapshot: RecordSnapshot): Customer {
-    const data = snapshotData(snapshot, 'Müşteri');
+    // A store snapshot's fields are read in place, without a copy: nothing of them is kept.
+    const found = (snapshot instanceof DocumentSnapshot ? peekData(snapshot) : undefined) ?? snapshotData(snapshot, 'Müşteri');
+    // Values are read by name from a map that holds nothing but its own fields (the store's are such maps) and
+    // checked as the field readers check them; a value of another kind goes to the field reader for its error.
+    const data = Object.getPrototypeOf(found) === null ? found : ownFields(found);
+    const text = (key: string, value: unknown): string | null =>
+      typeof value === 'string' ? value : value === undefined || value === null ? null : readText(data, key);
     return new Customer({
       id: snapshot.id,
-      name: readText(data, 'name') ?? '',
-      phone: readText(data, 'phone') ?? '',
-      phone2: readText(data, 'phone2'),
-      address: readText(data, 'address'),
-      notes: readText(data, 'notes'),
-      debt: readDouble(data, 'debt') ?? 0,
-      openOrders: readInteger(data, 'openOrders') ?? 0,
-      createdAt: requireDate(data, 'createdAt'),
-      customerNumber: readInteger(data, 'customerNumber') ?? 0,
-      lastCallTime: readDate(data, 'lastCallTime'),
-      totalCalls: readInteger(data, 'totalCalls') ?? 0,
-      district: readText(data, 'district'),
-      latitude: readDouble(data, 'latitude'),
-      longitude: readDouble(data, 'longitude'),
+      name: text('name', data.name) ?? '',
+      phone: text('phone', data.phone) ?? '',
+      phone2: text('phone2', data.phone2),
+      address: text('address', data.address),
+      notes: text('notes', data.notes),
+      debt: readDoubleValue(data.debt, 'debt') ?? 0,
+      openOrders: readIntegerValue(data.openOrders, 'openOrders') ?? 0,
+      createdAt: data.createdAt instanceof Timestamp ? data.createdAt.toDate() : requireDate(data, 'createdAt'),
+      customerNumber: readIntegerValue(data.customerNumber, 'customerNumber') ?? 0,
+      lastCallTime: data.lastCallTime instanceof Timestamp ? data.lastCallTime.toDate() : readDate(data, 'lastCallTime'),
+      totalCalls: readIntegerValue(data.totalCalls, 'totalCalls') ?? 0,
+      district: text('district', data.district),
+      latitude: readDoubleValue(data.latitude, 'latitude'),
+      longitude: readDoubleValue(data.longitude, 'longitude'),
     });
   }
 

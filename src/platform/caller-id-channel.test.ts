@@ -119,6 +119,22 @@ describe('the web stand-in', () => {
     expect(channel.customers().map((c) => c.phoneNumber)).toEqual(['05321234567']);
   });
 
+  it("keeps nothing of the caller's objects: changing what was sent afterwards changes no record", async () => {
+    const inserted: ChannelMap = { phoneNumber: '05321234567', name: 'Ayşe', address: 'A', district: 'D', customerNumber: 1, debt: 0 };
+    const synced = [entry('05331112233', 'Ali'), entry('05441112233', 'Veli', { id: 'c9', phone2: '05001112233' })];
+    await channel.invokeMethod('insertCustomer', inserted);
+    await channel.invokeMethod('syncCustomers', { customers: synced });
+    const before = channel.customers();
+    inserted.name = 'Başkası';
+    inserted.phoneNumber = '05000000000';
+    synced[0].name = 'Başkası';
+    synced[1].phone2 = '05999999999';
+    synced.push(entry('05550000000', 'Sonradan'));
+    expect(channel.customers()).toEqual(before);
+    channel.flush();
+    expect(new WebCallerIdChannel({ storage }).customers()).toEqual(before);
+  });
+
   it('survives a reload: a new stand-in over the same storage sees the mirror', async () => {
     await channel.invokeMethod('syncCustomers', { customers: [entry('05321234567', 'Ayşe', { id: 'c1', phone2: '' })] });
     const again = new WebCallerIdChannel({ storage });

@@ -29,6 +29,7 @@ import {
   onAuthStateChanged,
   onSnapshot,
   orderBy,
+  peekData,
   query,
   runTransaction,
   startAfter,
@@ -117,17 +118,24 @@ function requireFinite(value: unknown, what: string): number {
   return value;
 }
 
-function trimmedText(data: RecordMap, key: string): string {
-  return (readText(data, key) ?? '').trim();
+/**
+ * The text field `key`, trimmed ('' for none); `value` is `data[key]` read
+ * by name. A map without a prototype (the store's own) holds nothing but
+ * its fields, so a text there is the field itself; anything else is read
+ * by readText, which fails on a value of the wrong kind.
+ */
+function trimmedText(data: RecordMap, storeMap: boolean, key: string, value: unknown): string {
+  return (storeMap && typeof value === 'string' ? value : (readText(data, key) ?? '')).trim();
 }
 
 /** The short entries of one customer document; fails on a value of the wrong kind. */
 export function shortEntries(data: RecordMap): CallerIdShortEntry[] {
-  const name = trimmedText(data, 'name');
-  const phone = trimmedText(data, 'phone');
-  const phone2 = trimmedText(data, 'phone2');
-  const address = trimmedText(data, 'address');
-  const district = trimmedText(data, 'district');
+  const own = Object.getPrototypeOf(data) === null;
+  const name = trimmedText(data, own, 'name', data.name);
+  const phone = trimmedText(data, own, 'phone', data.phone);
+  const phone2 = trimmedText(data, own, 'phone2', data.phone2);
+  const address = trimmedText(data, own, 'address', data.address);
+  const district = trimmedText(data, own, 'district', data.district);
   const customerNumber = readInteger(data, 'customerNumber') ?? 0;
   const debt = readDouble(data, 'debt') ?? 0;
   const entries: CallerIdShortEntry[] = [];
@@ -797,7 +805,8 @@ export class CustomerService {
         const entries: CallerIdShortEntry[] = [];
         for (const d of page.docs) {
           try {
-            entries.push(...shortEntries(d.data()));
+            // Only read, so the stored fields need no copy.
+            entries.push(...shortEntries(peekData(d) ?? d.data()));
           } catch (e) {
             errors++;
             console.warn(`⚠️ Müşteri ${d.id} okunamadı, arayan tanımaya gönderilmedi: `, e);

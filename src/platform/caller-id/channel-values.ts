@@ -28,8 +28,24 @@ function isPlainObject(value: object): boolean {
   return proto === Object.prototype || proto === null;
 }
 
+/** Whether a channel can carry every part of `value`: the quick walk, which names nothing. */
+function carriable(v: unknown): boolean {
+  if (v === null || typeof v === 'boolean' || typeof v === 'string') return true;
+  if (typeof v === 'number') return Number.isFinite(v);
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) if (i in v && !carriable(v[i])) return false;
+    return true;
+  }
+  if (typeof v === 'object' && isPlainObject(v)) {
+    for (const key of Object.keys(v)) if (!carriable((v as Record<string, unknown>)[key])) return false;
+    return true;
+  }
+  return false;
+}
+
 /** Fails with 'invalid-argument' naming the first part of `value` that a channel cannot carry. */
 export function assertChannelValue(value: unknown, where = 'değer'): asserts value is ChannelValue {
+  if (carriable(value)) return;
   // The path to the part being checked, turned into text only for the message.
   const path: (string | number)[] = [];
   const at = () => where + path.map((p) => (typeof p === 'number' ? `[${p}]` : `.${p}`)).join('');

@@ -38,9 +38,11 @@ export interface CallerIdChannel {
 /**
  * Checks an outgoing call before anything is sent: a method name and a map
  * (or nothing) of values the channel can carry. Gives a copy of the
- * arguments, so later changes of the caller's objects do not travel.
+ * arguments, so later changes of the caller's objects do not travel; a
+ * receiver that reads them at once and keeps none of their objects may
+ * take them as they are (`copy: false`).
  */
-export function checkInvocation(method: unknown, args: unknown): ChannelMap | null {
+export function checkInvocation(method: unknown, args: unknown, { copy = true } = {}): ChannelMap | null {
   if (typeof method !== 'string' || method.trim() === '') {
     throw new CallerIdChannelError('invalid-argument', `Geçersiz kanal yöntemi adı: ${JSON.stringify(method)}`);
   }
@@ -49,7 +51,7 @@ export function checkInvocation(method: unknown, args: unknown): ChannelMap | nu
   if (!isChannelMap(args)) {
     throw new CallerIdChannelError('invalid-argument', `${method}: argüman bir harita olmalı`);
   }
-  return copyChannelValue(args);
+  return copy ? copyChannelValue(args) : args;
 }
 
 /**

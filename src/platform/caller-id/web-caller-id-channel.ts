@@ -183,7 +183,8 @@ export class WebCallerIdChannel implements CallerIdChannel {
   }
 
   async invokeMethod(method: string, args?: ChannelMap | null): Promise<ChannelValue> {
-    const a = checkInvocation(method, args);
+    // Every method reads its arguments here and now, and keeps only records built from their texts and numbers.
+    const a = checkInvocation(method, args, { copy: false });
     // Nobody signed in is left to `setAccount`: a sign-in still being
     // restored at start-up reads as nobody for a moment.
     const uid = this.signedInAccount?.() ?? null;

@@ -64,6 +64,7 @@ export {
   QuerySnapshot,
   QueryStartAtConstraint,
   SnapshotMetadata,
+  peekData,
 } from './store-model';
 export type {
   AggregateQuerySnapshot,

@@ -491,6 +491,18 @@ export class QueryDocumentSnapshot<T = DocumentData> extends DocumentSnapshot<T>
   }
 }
 
+/**
+ * The snapshot's fields for a reader that only looks at them and keeps
+ * nothing of them (a record's fromFirestore): the stored fields themselves
+ * where the backend keeps them shared, else the same fresh copy as data().
+ * Undefined when the document does not exist. Never change what it gives.
+ */
+export function peekData(snapshot: DocumentSnapshot<unknown>): DocumentData | undefined {
+  const s = snapshot._source;
+  if (!s) return undefined;
+  return s.read ? s.read(undefined) : s.fields;
+}
+
 export interface DocumentChange<T = DocumentData> {
   readonly type: DocumentChangeType;
   readonly doc: QueryDocumentSnapshot<T>;

@@ -26,9 +26,20 @@ export class LiveResult {
   /** The delivered documents in order, and their snapshots beside them. */
   private docs: StoredDoc[] = [];
   private snaps: Snap[] = [];
-  private byId = new Map<string, { doc: StoredDoc; snap: Snap }>();
+  /** The delivered documents by id, made when a write first asks (a result that only ever delivers once needs none). */
+  private index: Map<string, { doc: StoredDoc; snap: Snap }> | null = null;
 
   constructor(private readonly compiled: CompiledQuery) {}
+
+  private get byId(): Map<string, { doc: StoredDoc; snap: Snap }> {
+    if (!this.index) {
+      const byId = new Map<string, { doc: StoredDoc; snap: Snap }>();
+      const { docs, snaps } = this;
+      for (let i = 0; i < docs.length; i++) byId.set(docs[i].id, { doc: docs[i], snap: snaps[i] });
+      this.index = byId;
+    }
+    return this.index;
+  }
 
   has(id: string): boolean {
     return this.byId.has(id);
@@ -44,17 +55,11 @@ export class LiveResult {
     return this.snaps.slice();
   }
 
-  /** Starts over from a full run of the query. */
+  /** Starts over from a full run of the query; `snapOf` gives each stored version one snapshot. */
   reset(docs: StoredDoc[], snapOf: (doc: StoredDoc) => Snap): void {
-    const reuse = this.byId;
     this.docs = docs;
-    this.snaps = docs.map((d) => {
-      const old = reuse.get(d.id);
-      return old && old.doc === d ? old.snap : snapOf(d);
-    });
-    const byId = new Map<string, { doc: StoredDoc; snap: Snap }>();
-    docs.forEach((doc, i) => byId.set(doc.id, { doc, snap: this.snaps[i] }));
-    this.byId = byId;
+    this.snaps = docs.map(snapOf);
+    this.index = null;
   }
 
   /**
@@ -72,6 +77,8 @@ export class LiveResult {
     const compare = compiled.compare;
     const limit = compiled.spec.limit ?? Infinity;
     const previous = this.docs;
+    // Built from the previous result, before it is replaced.
+    const byId = this.byId;
     const wasFull = previous.length >= limit;
     const boundary = wasFull ? previous[previous.length - 1] : null;
 
@@ -83,7 +90,7 @@ export class LiveResult {
     const incoming: StoredDoc[] = [];
     for (const id of ids) {
       if (before.has(id)) continue;
-      const old = this.byId.get(id) ?? null;
+      const old = byId.get(id) ?? null;
       before.set(id, old);
       if (old) removeAt.push(lowerBound(previous, old.doc, compare));
       const doc = current(id);
@@ -109,7 +116,7 @@ export class LiveResult {
 
     if (docs.length > limit) {
       for (const dropped of docs.splice(limit)) {
-        if (!before.has(dropped.id)) before.set(dropped.id, this.byId.get(dropped.id) ?? null);
+        if (!before.has(dropped.id)) before.set(dropped.id, byId.get(dropped.id) ?? null);
       }
       snaps.length = limit;
     } else if (boundary && docs.length < limit) {
@@ -122,11 +129,11 @@ export class LiveResult {
       }
     }
 
-    for (const [id, old] of before) if (old) this.byId.delete(id);
+    for (const [id, old] of before) if (old) byId.delete(id);
     const cut = docs.length > 0 ? docs[docs.length - 1] : null;
     for (const a of added) {
       // Only what is still in the result after the limit cut.
-      if (cut && compare(a.doc, cut) <= 0) this.byId.set(a.doc.id, a);
+      if (cut && compare(a.doc, cut) <= 0) byId.set(a.doc.id, a);
     }
     this.docs = docs;
     this.snaps = snaps;

@@ -16,14 +16,17 @@ import {
   getFirestore,
   onSnapshot,
   orderBy,
+  peekData,
   query,
   serverTimestamp,
   setDoc,
   updateDoc,
   where,
   writeBatch,
+  type DocumentData,
   type DocumentSnapshot,
   type Firestore,
+  type QuerySnapshot,
 } from '../../firestore';
 import { localStoreAdmin } from './admin';
 import { LocalStore } from './local-store';
@@ -317,5 +320,42 @@ describe('document objects', () => {
     const found = await getDocs(query(collection(db, 'users/u1/things'), where('toString', '!=', 'no')));
     expect(found.docs.map((d) => d.id)).toEqual(['named']);
     expect((await getDoc(doc(db, 'users/u1/things/plain'))).get('toString')).toBeUndefined();
+  });
+
+  it("shares one snapshot of a stored version among its readers, and what one reader does to data() stays its own", async () => {
+    const { db } = await open(freshName());
+    const things = query(collection(db, 'users/u1/things'), orderBy('n'));
+    await setDoc(doc(db, 'users/u1/things/t1'), { n: 1, m: { k: 'a', list: [1, { deep: true }] } });
+    const expected = { n: 1, m: { k: 'a', list: [1, { deep: true }] } };
+    const delivered: QuerySnapshot<DocumentData>[][] = [[], []];
+    const stops = delivered.map((into) => onSnapshot(things, (s) => into.push(s)));
+    await new Promise((r) => setTimeout(r, 0));
+    const [first, second] = delivered.map((into) => into[0].docs[0]);
+    expect(first).toBe(second);
+
+    const mine = first.data();
+    mine.n = 99;
+    (mine.m as DocumentData).k = 'changed';
+    ((mine.m as DocumentData).list as unknown[]).push('more');
+    (((mine.m as DocumentData).list as DocumentData[])[1] as DocumentData).deep = false;
+    delete mine.m;
+
+    const fresh = await getDocs(things);
+    const read = await getDoc(doc(db, 'users/u1/things/t1'));
+    for (const snap of [first, second, fresh.docs[0], read]) {
+      expect(snap.data()).toEqual(expected);
+      expect(peekData(snap)).toEqual(expected);
+    }
+    expect(stored(db, 'users/u1/things/t1')).toEqual(expected);
+    expect(fresh.docs.map((d) => d.get('m.k'))).toEqual(['a']);
+    expect(peekData(await getDoc(doc(db, 'users/u1/things/none')))).toBeUndefined();
+
+    // A write makes a new version with its own snapshot; the old one keeps what it held.
+    await updateDoc(doc(db, 'users/u1/things/t1'), { n: 2 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(delivered[0][1].docs[0]).not.toBe(first);
+    expect(delivered[0][1].docs[0].data().n).toBe(2);
+    expect(first.data()).toEqual(expected);
+    for (const stop of stops) stop();
   });
 });

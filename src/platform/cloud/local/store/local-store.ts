@@ -171,8 +171,12 @@ export class LocalStore implements StoreBackend {
     return new DocumentSnapshot(this.ref(path), doc ? { fields: doc.data } : null, METADATA);
   }
 
-  private querySnapshot(doc: StoredDoc): QueryDocumentSnapshot<DocumentData> {
-    return new QueryDocumentSnapshot(this.ref(doc.path), { fields: doc.data }, METADATA);
+  /** The document's snapshot; its reference shares the segments of `collection`, the document's own. */
+  private querySnapshot(doc: StoredDoc, collection?: CollectionData): QueryDocumentSnapshot<DocumentData> {
+    if (doc.snapshot) return doc.snapshot;
+    const segments = collection ? collection.segments.concat(doc.id) : doc.path.split('/');
+    const ref = new DocumentReference<DocumentData>(this.firestore, segments);
+    return (doc.snapshot = new QueryDocumentSnapshot(ref, { fields: doc.data }, METADATA));
   }
 
   // ---- reads --------------------------------------------------------------
@@ -184,20 +188,25 @@ export class LocalStore implements StoreBackend {
     return this.snapshot(ref.path, doc);
   }
 
-  private runQuery(query: Query<unknown>): StoredDoc[] {
+  private compileQuery(query: Query<unknown>): CompiledQuery {
     this.ensureOpen();
     const spec = query._spec;
     if (!canQuery(spec, this.user)) throw denied(`query ${spec.collectionPath}`);
-    return new CompiledQuery(spec).run(this.collections.get(spec.collectionPath));
+    return new CompiledQuery(spec);
+  }
+
+  private runQuery(query: Query<unknown>): StoredDoc[] {
+    return this.compileQuery(query).run(this.collections.get(query._spec.collectionPath));
   }
 
   async getDocs(query: Query<unknown>): Promise<QuerySnapshot<DocumentData>> {
     const docs = this.runQuery(query);
-    return new QuerySnapshot(query as Query<DocumentData>, docs.map((d) => this.querySnapshot(d)), null, METADATA);
+    const collection = this.collections.get(query._spec.collectionPath);
+    return new QuerySnapshot(query as Query<DocumentData>, docs.map((d) => this.querySnapshot(d, collection)), null, METADATA);
   }
 
   async count(query: Query<unknown>): Promise<number> {
-    return this.runQuery(query).length;
+    return this.compileQuery(query).count(this.collections.get(query._spec.collectionPath));
   }
 
   // ---- writes -------------------------------------------------------------
@@ -453,7 +462,7 @@ export class LocalStore implements StoreBackend {
     const spec = l.query._spec;
     if (!canQuery(spec, this.user)) return this.refuse(l, denied(`listen to ${spec.collectionPath}`));
     const collection = this.collections.get(spec.collectionPath);
-    const snapOf = (d: StoredDoc) => this.querySnapshot(d);
+    const snapOf = (d: StoredDoc) => this.querySnapshot(d, collection);
     const pending = l.pending;
     l.pending = new Set();
     if (l.delivered) {

@@ -5,7 +5,7 @@
 // the order always ends with the document id.
 import { CloudError } from '../../errors';
 import { FieldPath, documentId } from '../../field-values';
-import type { CursorSpec, FilterSpec, OrderSpec, QuerySpec } from '../../store-model';
+import type { CursorSpec, DocumentData, FilterSpec, OrderSpec, QueryDocumentSnapshot, QuerySpec } from '../../store-model';
 import {
   compareStrings,
   compareValues,
@@ -24,38 +24,107 @@ export interface StoredDoc {
   readonly data: StoreMap;
   /** Changes with every write of the document; used by transactions and listeners. */
   readonly version: number;
+  /**
+   * The query snapshot of this version, made when first asked for and then
+   * shared by every result that holds it: a snapshot holds nothing a caller
+   * can change (data() hands out copies).
+   */
+  snapshot?: QueryDocumentSnapshot<DocumentData>;
+}
+
+/**
+ * A collection's documents in one full order (those with the ordered
+ * fields), for unfiltered queries: pages of one order cost a search, not a
+ * sort. Writes since it was last used wait in `changed` (each id with the
+ * version the run holds) and are merged in when it is next asked for.
+ */
+interface OrderedRun {
+  query: CompiledQuery;
+  docs: StoredDoc[];
+  changed: Map<string, StoredDoc | undefined>;
 }
 
 /** One collection's documents, with the ids kept sorted for id-ordered queries. */
 export class CollectionData {
   readonly docs = new Map<string, StoredDoc>();
   private sorted: SortedIds | null = null;
-  /** Unfiltered runs by their full order, kept until the next change: pages of one order cost a search, not a sort. */
-  private readonly ordered = new Map<string, readonly StoredDoc[]>();
+  /** Unfiltered runs by their full order, kept up to date from the writes. */
+  private readonly ordered = new Map<string, OrderedRun>();
 
-  constructor(readonly path: string) {}
+  /** The collection path's segments, shared by the references of its snapshots. */
+  readonly segments: readonly string[];
+
+  constructor(readonly path: string) {
+    this.segments = path.split('/');
+  }
 
   put(doc: StoredDoc): void {
-    const isNew = !this.docs.has(doc.id);
+    const old = this.docs.get(doc.id);
     this.docs.set(doc.id, doc);
-    this.ordered.clear();
-    if (isNew && this.sorted) this.sorted.insert(doc.id);
+    this.changed(doc.id, old);
+    if (!old && this.sorted) this.sorted.insert(doc.id);
   }
 
   remove(id: string): void {
-    if (!this.docs.delete(id)) return;
-    this.ordered.clear();
+    const old = this.docs.get(id);
+    if (!old) return;
+    this.docs.delete(id);
+    this.changed(id, old);
     if (this.sorted) this.sorted.remove(id);
   }
 
-  /** The documents in one full order, sorted once until the collection changes. */
-  inOrder(key: string, sort: () => StoredDoc[]): readonly StoredDoc[] {
-    let docs = this.ordered.get(key);
-    if (!docs) {
-      docs = sort();
-      this.ordered.set(key, docs);
+  private changed(id: string, old: StoredDoc | undefined): void {
+    for (const [key, run] of this.ordered) {
+      if (!run.changed.has(id)) run.changed.set(id, old);
+      // Past half the run, sorting afresh costs less than merging.
+      if (run.changed.size > 64 && run.changed.size * 2 > run.docs.length) this.ordered.delete(key);
     }
-    return docs;
+  }
+
+  /** Every document with the ordered fields of `query`, in its full order. */
+  inOrder(query: CompiledQuery): readonly StoredDoc[] {
+    const run = this.ordered.get(query.orderKey);
+    if (!run) {
+      const docs: StoredDoc[] = [];
+      for (const doc of this.docs.values()) if (query.matches(doc)) docs.push(doc);
+      query.sort(docs);
+      this.ordered.set(query.orderKey, { query, docs, changed: new Map() });
+      return docs;
+    }
+    if (run.changed.size > 0) this.mergeChanges(run);
+    return run.docs;
+  }
+
+  /** Takes the changed documents' old versions out of the run and merges their new ones in. */
+  private mergeChanges(run: OrderedRun): void {
+    const { query } = run;
+    const gone = new Set<StoredDoc>();
+    const added: StoredDoc[] = [];
+    for (const [id, old] of run.changed) {
+      if (old && query.matches(old)) gone.add(old);
+      const now = this.docs.get(id);
+      if (now && query.matches(now)) added.push(now);
+    }
+    run.changed.clear();
+    const kept = gone.size > 0 ? run.docs.filter((d) => !gone.has(d)) : run.docs;
+    query.sort(added);
+    const out: StoredDoc[] = new Array(kept.length + added.length);
+    let i = 0;
+    let o = 0;
+    for (const doc of added) {
+      // The first kept document at or after this one, searched from where the last one went.
+      let lo = i;
+      let hi = kept.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (query.compare(kept[mid], doc) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      while (i < lo) out[o++] = kept[i++];
+      out[o++] = doc;
+    }
+    while (i < kept.length) out[o++] = kept[i++];
+    run.docs = out;
   }
 
   sortedIds(): SortedIds {
@@ -135,6 +204,47 @@ export function matchesFilter(doc: { id: string; data: StoreMap }, filter: Filte
   }
 }
 
+/** compareValues, with the common case of two strings (names, ids) taken first. */
+function compareKeys(a: StoreValue, b: StoreValue): number {
+  if (typeof a === 'string' && typeof b === 'string') {
+    const c = compareStrings(a, b);
+    return c < 0 ? -1 : c > 0 ? 1 : 0;
+  }
+  return compareValues(a, b);
+}
+
+/** A character past U+D7FF: from there on the store's order of texts (by code point) may differ from "<" (by UTF-16 unit). */
+const PAST_BMP_START = /[\uD800-\uFFFF]/;
+
+/**
+ * The commonest order, one field and then the id the same way: when every
+ * value is a text and no text or id has a character past U+D7FF, the
+ * engine's own "<" gives the store's order of texts and the comparisons
+ * stay out of script.
+ */
+function sortByFieldThenId(docs: StoredDoc[], field: FieldPath, sign: 1 | -1): StoredDoc[] {
+  const keyed = docs.map((doc) => ({ doc, key: fieldValue(doc, field) as StoreValue, id: doc.id }));
+  let plainTexts = true;
+  for (const e of keyed) {
+    if (typeof e.key !== 'string' || PAST_BMP_START.test(e.key) || PAST_BMP_START.test(e.id)) {
+      plainTexts = false;
+      break;
+    }
+  }
+  if (plainTexts) {
+    keyed.sort((a, b) => {
+      const x = a.key as string;
+      const y = b.key as string;
+      if (x !== y) return x < y ? -sign : sign;
+      return a.id < b.id ? -sign : a.id > b.id ? sign : 0;
+    });
+  } else {
+    keyed.sort((a, b) => (compareKeys(a.key, b.key) || compareStrings(a.id, b.id)) * sign);
+  }
+  for (let i = 0; i < docs.length; i++) docs[i] = keyed[i].doc;
+  return docs;
+}
+
 interface Bound {
   values: StoreValue[];
   inclusive: boolean;
@@ -146,7 +256,8 @@ export class CompiledQuery {
   /** Ordered by the document id alone. */
   readonly byIdOnly: boolean;
   private bounds: { start: Bound | null; end: Bound | null } | null = null;
-  private readonly orderKey: string;
+  /** The full order as text: queries with the same one share a collection's ordered run. */
+  readonly orderKey: string;
 
   constructor(readonly spec: QuerySpec) {
     this.order = normalizedOrder(spec);
@@ -163,11 +274,40 @@ export class CompiledQuery {
 
   compare = (a: { id: string; data: StoreMap }, b: { id: string; data: StoreMap }): number => {
     for (const o of this.order) {
-      const c = compareValues(fieldValue(a, o.field) as StoreValue, fieldValue(b, o.field) as StoreValue);
+      const c = compareKeys(fieldValue(a, o.field) as StoreValue, fieldValue(b, o.field) as StoreValue);
       if (c !== 0) return o.direction === 'desc' ? -c : c;
     }
     return 0;
   };
+
+  /**
+   * Sorts `docs` in place by the full order, as sorting with `compare`
+   * would: each document's ordered values are read once, not once per
+   * comparison.
+   */
+  sort(docs: StoredDoc[]): StoredDoc[] {
+    if (docs.length < 2) return docs;
+    const order = this.order;
+    if (order.length === 2 && order[1].field._isDocumentId && order[0].direction === order[1].direction) {
+      return sortByFieldThenId(docs, order[0].field, order[0].direction === 'desc' ? -1 : 1);
+    }
+    const n = order.length;
+    const desc = order.map((o) => o.direction === 'desc');
+    const keyed = docs.map((doc) => {
+      const keys: StoreValue[] = new Array(n);
+      for (let i = 0; i < n; i++) keys[i] = fieldValue(doc, order[i].field) as StoreValue;
+      return { doc, keys };
+    });
+    keyed.sort((a, b) => {
+      for (let i = 0; i < n; i++) {
+        const c = compareKeys(a.keys[i], b.keys[i]);
+        if (c !== 0) return desc[i] ? -c : c;
+      }
+      return 0;
+    });
+    for (let i = 0; i < docs.length; i++) docs[i] = keyed[i].doc;
+    return docs;
+  }
 
   private boundValues(cursor: CursorSpec, which: string): StoreValue[] {
     if (cursor.values) return cursor.values;
@@ -188,7 +328,7 @@ export class CompiledQuery {
   private compareToBound(doc: StoredDoc, bound: StoreValue[]): number {
     for (let i = 0; i < bound.length; i++) {
       const o = this.order[i];
-      const c = compareValues(fieldValue(doc, o.field) as StoreValue, bound[i]);
+      const c = compareKeys(fieldValue(doc, o.field) as StoreValue, bound[i]);
       if (c !== 0) return o.direction === 'desc' ? -c : c;
     }
     return 0;
@@ -247,7 +387,7 @@ export class CompiledQuery {
       const docs = direct
         .map((id) => collection.docs.get(id))
         .filter((d): d is StoredDoc => d !== undefined && this.matches(d) && inRange(d));
-      docs.sort(this.compare);
+      this.sort(docs);
       return docs.slice(0, limit);
     }
 
@@ -266,11 +406,7 @@ export class CompiledQuery {
       // Every document with the ordered fields, in order: the cursors are
       // a search in the sorted run (it is ordered by the query's full
       // order, so a cursor's bound cuts it in one place).
-      const all = collection.inOrder(this.orderKey, () => {
-        const docs: StoredDoc[] = [];
-        for (const doc of collection.docs.values()) if (this.matches(doc)) docs.push(doc);
-        return docs.sort(this.compare);
-      });
+      const all = collection.inOrder(this);
       let lo = 0;
       let hi = all.length;
       while (lo < hi) {
@@ -285,8 +421,18 @@ export class CompiledQuery {
 
     const out: StoredDoc[] = [];
     for (const doc of collection.docs.values()) if (this.matches(doc) && inRange(doc)) out.push(doc);
-    out.sort(this.compare);
+    this.sort(out);
     return out.length > limit ? out.slice(0, limit) : out;
+  }
+
+  /** The size of the result; a whole collection is counted without walking it. */
+  count(collection: CollectionData | undefined): number {
+    if (!collection) return 0;
+    const { spec } = this;
+    if (this.byIdOnly && spec.filters.length === 0 && !spec.start && !spec.end) {
+      return Math.min(collection.docs.size, spec.limit ?? Infinity);
+    }
+    return this.run(collection).length;
   }
 
   /** Ids named by a documentId() '==' or 'in' filter, when there is one. */

@@ -1,0 +1,130 @@
+// The query engine's shortcuts must give what the plain way gives: its
+// sort (each document's ordered values read once, texts compared by the
+// engine where that keeps the store's order) the order of sorting with
+// `compare`, and its count of a whole collection the length of a run.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { initializeCloud } from '../../app';
+import {
+  Timestamp,
+  collection,
+  documentId,
+  endBefore,
+  getFirestore,
+  limit,
+  orderBy,
+  query,
+  startAfter,
+  where,
+  type Firestore,
+  type QueryConstraint,
+} from '../../firestore';
+import { toStoreValue, type StoreMap, type StoreValue } from '../../store-values';
+import { seededRandom } from '../../../../test/seeded-random';
+import { CollectionData, CompiledQuery, type StoredDoc } from './query-engine';
+
+const PATH = 'users/u1/items';
+let db: Firestore;
+
+beforeAll(async () => {
+  db = getFirestore(await initializeCloud({ backend: 'local', persistence: 'memory' }));
+});
+
+/** Values of every kind, strings with Turkish letters and with characters past the surrogates. */
+function randomValue(random: () => number): StoreValue | undefined {
+  const r = random();
+  if (r < 0.06) return undefined;
+  if (r < 0.12) return null;
+  if (r < 0.18) return random() < 0.5;
+  if (r < 0.4) return Math.floor(random() * 6) - 2 + (random() < 0.2 ? 0.5 : 0);
+  if (r < 0.75) return ['ayşe', 'Ayşe', 'ali', 'ıtır', 'ümit', 'a\u{1F600}', 'a\uFF21', 'a', ''][Math.floor(random() * 9)];
+  if (r < 0.85) return Timestamp.fromMillis(Math.floor(random() * 4) * 1000);
+  if (r < 0.93) return [Math.floor(random() * 3), 'x'].slice(0, Math.floor(random() * 3));
+  return { k: Math.floor(random() * 3) } as StoreMap;
+}
+
+const PLAIN_TEXTS = ['ayşe', 'Ayşe', 'ali', 'ıtır', 'ümit', 'a', '', 'ali veli'];
+const HIGH_TEXTS = [...PLAIN_TEXTS, 'a\u{1F600}', 'a\uFF21', '\uE000'];
+
+/** Documents with values of every kind in "a" and "b", or with `texts` alone in "a" (and in some ids). */
+function randomDocs(seed: number, count: number, texts?: readonly string[]): StoredDoc[] {
+  const random = seededRandom(seed);
+  return Array.from({ length: count }, (_, i) => {
+    const data: { [k: string]: StoreValue } = {};
+    for (const key of ['a', 'b']) {
+      const v = texts && key === 'a' ? texts[Math.floor(random() * texts.length)] : randomValue(random);
+      if (v !== undefined) data[key] = v;
+    }
+    // Ids out of order, some of them sharing a prefix.
+    const prefixes = texts === HIGH_TEXTS ? ['x', '\u{1F600}', '\uFF21', '9'] : ['x', 'xy', 'B', '9'];
+    const id = `${prefixes[i % 4]}${(i * 7919) % 1000}`;
+    return { path: `${PATH}/${id}`, id, data: toStoreValue(data as StoreMap), version: 1 };
+  });
+}
+
+describe('the query engine', () => {
+  it.each<[string, QueryConstraint[]]>([
+    ['by a', [orderBy('a')]],
+    ['by a descending', [orderBy('a', 'desc')]],
+    ['by a, then b descending', [orderBy('a'), orderBy('b', 'desc')]],
+    ['by b descending, then a', [orderBy('b', 'desc'), orderBy('a')]],
+    ['by id descending', [orderBy(documentId(), 'desc')]],
+    ['a > 0 (ordered by a)', [where('a', '>', 0)]],
+  ])('sorts %s as sorting with its compare does', (_label, constraints) => {
+    const compiled = new CompiledQuery(query(collection(db, PATH), ...constraints)._spec);
+    for (const texts of [undefined, PLAIN_TEXTS, HIGH_TEXTS]) {
+      for (const seed of [1, 2, 3]) {
+        const docs = randomDocs(seed, 300, texts).filter((d) => compiled.matches(d));
+        const expected = [...docs].sort(compiled.compare).map((d) => d.id);
+        expect(compiled.sort([...docs]).map((d) => d.id)).toEqual(expected);
+      }
+    }
+  });
+
+  it.each<[string, QueryConstraint[]]>([
+    ['the whole collection', []],
+    ['the first 10', [limit(10)]],
+    ['more than there are', [limit(5000)]],
+    ['ids descending', [orderBy(documentId(), 'desc')]],
+    ['after an id', [orderBy(documentId()), startAfter('x5')]],
+    ['ids before one', [orderBy(documentId()), endBefore('x5')]],
+    ['a filter', [where('a', '==', 'ali')]],
+    ['an order by a field', [orderBy('a')]],
+  ])('counts %s as a run does', (_label, constraints) => {
+    const compiled = new CompiledQuery(query(collection(db, PATH), ...constraints)._spec);
+    const data = new CollectionData(PATH);
+    expect(compiled.count(data)).toBe(0);
+    for (const d of randomDocs(4, 200)) data.put(d);
+    data.remove('x7');
+    data.remove(randomDocs(4, 200)[5].id);
+    expect(compiled.count(data)).toBe(compiled.run(data).length);
+    expect(compiled.count(undefined)).toBe(0);
+  });
+
+  it('keeps the ordered runs of unfiltered queries equal to a fresh sort through writes, small bursts and large', () => {
+    const random = seededRandom(7);
+    const queries = [
+      [orderBy('a')],
+      [orderBy('a', 'desc')],
+      [orderBy('a'), orderBy('b', 'desc')],
+      [orderBy('b'), startAfter(0), limit(9)],
+    ].map((c) => new CompiledQuery(query(collection(db, PATH), ...c)._spec));
+    const data = new CollectionData(PATH);
+    const pool = randomDocs(8, 120);
+    let version = 1;
+    const write = () => {
+      const base = pool[Math.floor(random() * pool.length)];
+      if (random() < 0.25) data.remove(base.id);
+      else data.put({ ...base, data: randomDocs(version, 1)[0].data, version: ++version });
+    };
+    for (let step = 0; step < 200; step++) {
+      const burst = step % 25 === 24 ? 100 : Math.floor(random() * 4);
+      for (let k = 0; k < burst; k++) write();
+      const fresh = new CollectionData(PATH);
+      for (const d of data.docs.values()) fresh.put(d);
+      for (const q of queries) {
+        if (random() < 0.3) continue; // a run left alone for a while gathers more changes
+        expect(q.run(data).map((d) => [d.id, d.version]), `step ${step}`).toEqual(q.run(fresh).map((d) => [d.id, d.version]));
+      }
+    }
+  });
+});
