@@ -150,4 +150,23 @@ describe('the full caller-ID sync into the browser stand-in', () => {
     channel.flush();
     expect(storage.writes()).toBe(before + 1);
   });
+  it('reaches customers without a creation time or with an unreadable one, across the page break', async () => {
+    await seedFirm(uid);
+    const odd = [
+      ['k0500x', { name: 'Tarihsiz', phone: phone(9001) }, 'delete'],
+      ['a-first', { name: 'Metin tarihli', phone: phone(9002), createdAt: '2024-01-01' }, 'keep'],
+      ['zz-last', { name: 'Sonda tarihsiz', phone: phone(9003) }, 'delete'],
+    ] as const;
+    const batch = writeBatch(getFirestore());
+    for (const [id, fields, createdAt] of odd) {
+      const data = customerData(fields);
+      if (createdAt === 'delete') delete data.createdAt;
+      batch.set(customerRef(uid, id), data);
+    }
+    await batch.commit();
+
+    await new CustomerService().syncAllCustomersToCallerIdDb();
+    const names = new Map(channel.customers().map((c) => [c.phoneNumber, c.name]));
+    expect([phone(9001), phone(9002), phone(9003)].map((p) => names.get(p))).toEqual(['Tarihsiz', 'Metin tarihli', 'Sonda tarihsiz']);
+  });
 });

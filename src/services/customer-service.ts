@@ -797,7 +797,7 @@ export class CustomerService {
       let processed = 0;
       let last: QueryDocumentSnapshot<DocumentData> | null = null;
       for (;;) {
-        const constraints: QueryConstraint[] = [orderBy('createdAt', 'desc'), limit(CALLER_ID_SYNC_PAGE_SIZE)];
+        const constraints: QueryConstraint[] = [orderBy(documentId()), limit(CALLER_ID_SYNC_PAGE_SIZE)];
         if (last) constraints.push(startAfter(last));
         const page = await getDocs(query(customers, ...constraints));
         if (page.empty) break;
