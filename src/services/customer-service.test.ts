@@ -768,12 +768,13 @@ describe('syncAllCustomersToCallerIdDb', () => {
       [2500, 2500],
     ]);
     const pages = queries.on('customers');
+    // By document id, so that a customer without a creation time is reached too.
     expect(pages.map((s) => [s.limit, s.orderBy[0].field.segments[0], s.orderBy[0].direction])).toEqual(
-      Array(4).fill([1000, 'createdAt', 'desc']),
+      Array(4).fill([1000, '__name__', 'asc']),
     );
     const sent = channel().argumentsOf('syncCustomers').map((a) => a!.customers as DocumentData[]);
     expect(sent.map((entries) => entries.length)).toEqual([1000, 1000, 500]);
-    expect(sent[0][0].name).toBe('M2499'); // newest first
+    expect([sent[0][0].name, sent[2][499].name]).toEqual(['M0', 'M2499']); // c0000 … c2499
     expect(new Set(sent.flat().map((e) => e.phone)).size).toBe(2500);
   });
 

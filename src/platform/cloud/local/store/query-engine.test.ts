@@ -14,6 +14,8 @@ import {
   orderBy,
   query,
   startAfter,
+  startAt,
+  endAt,
   where,
   type Firestore,
   type QueryConstraint,
@@ -126,5 +128,21 @@ describe('the query engine', () => {
         expect(q.run(data).map((d) => [d.id, d.version]), `step ${step}`).toEqual(q.run(fresh).map((d) => [d.id, d.version]));
       }
     }
+  });
+  it.each<[string, QueryConstraint[]]>([
+    ['after an id', [orderBy(documentId()), startAfter('x5')]],
+    ['at an id that is there', [orderBy(documentId()), startAt('xy11')]],
+    ['after an id that is not there, limited', [orderBy(documentId()), startAfter('xa'), limit(7)]],
+    ['after an id, descending', [orderBy(documentId(), 'desc'), startAfter('x5')]],
+    ['at an id, descending, limited', [orderBy(documentId(), 'desc'), startAt('xy11'), limit(5)]],
+    ['between two ids', [orderBy(documentId()), startAfter('B1'), endAt('x9')]],
+    ['after the last id', [orderBy(documentId()), startAfter('\uFFFF')]],
+  ])('walks ids %s as a filter over every id does', (_label, constraints) => {
+    const compiled = new CompiledQuery(query(collection(db, PATH), ...constraints)._spec);
+    const data = new CollectionData(PATH);
+    for (const d of randomDocs(5, 300)) data.put(d);
+    const all = [...data.docs.values()].filter((d) => compiled.accepts(d)).sort(compiled.compare);
+    const limitOf = compiled.spec.limit ?? Infinity;
+    expect(compiled.run(data).map((d) => d.id)).toEqual(all.slice(0, limitOf).map((d) => d.id));
   });
 });

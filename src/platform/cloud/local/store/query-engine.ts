@@ -392,9 +392,11 @@ export class CompiledQuery {
     }
 
     if (this.byIdOnly) {
-      // Ordered by id alone: walk the sorted ids and stop at the limit.
+      // Ordered by id alone: walk the sorted ids from the start cursor's id
+      // (the ids before it are out of range) and stop at the limit.
       const out: StoredDoc[] = [];
-      for (const id of collection.sortedIds().ids(this.order[0].direction)) {
+      const from = start && typeof start.values[0] === 'string' ? start.values[0] : undefined;
+      for (const id of collection.sortedIds().ids(this.order[0].direction, from)) {
         if (out.length >= limit) break;
         const doc = collection.docs.get(id)!;
         if (this.matches(doc) && inRange(doc)) out.push(doc);
