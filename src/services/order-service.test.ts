@@ -442,6 +442,18 @@ describe('stage changes re-read the stored status', () => {
     expect(await service.updateOrderWithResult(id, fields)).toBe(expected);
   });
 
+  it.each<[string, boolean, OrderStatus, OrderUpdateResult, string]>([
+    ['still in the stage it was opened in', false, OrderStatus.yikama, 'updated', 'hazir'],
+    ['moved on meanwhile', false, OrderStatus.olcum, 'unchanged', 'yikama'],
+    ['still in the stage it was opened in, offline', true, OrderStatus.yikama, 'updated', 'hazir'],
+    ['moved on meanwhile, offline', true, OrderStatus.olcum, 'unchanged', 'yikama'],
+  ])('with an expected status, an order %s', async (_name, offline, expectedStatus, result, status) => {
+    if (offline) answerTransactionsUnavailable();
+    expect(await service.updateOrderWithResult('o1', { status: 'hazir' }, { expectedStatus })).toBe(result);
+    expect((await stored('o1'))?.status).toBe(status);
+    expect(sms.calls).toHaveLength(result === 'updated' ? 1 : 0);
+  });
+
   describe('two phones marking the same order "hazir" at once', () => {
     const launcher = useFakeAppLauncher();
 

@@ -48,8 +48,12 @@ export function buildGeoUri(latitude: number, longitude: number, label: string):
 
 /** The map service's search page for a position. */
 export function buildMapSearchUrl(latitude: number, longitude: number, baseUrl: string = buildSettings.mapSearchBaseUrl): string {
-  const query = encodeURIComponent(`${String(latitude)},${String(longitude)}`);
-  return `${baseUrl.replace(/\/+$/, '')}/maps/search/?api=1&query=${query}`;
+  return buildMapQueryUrl(`${String(latitude)},${String(longitude)}`, baseUrl);
+}
+
+/** The map service's search page for a query text (a position or an address), percent-encoded. */
+export function buildMapQueryUrl(query: string, baseUrl: string = buildSettings.mapSearchBaseUrl): string {
+  return `${baseUrl.replace(/\/+$/, '')}/maps/search/?api=1&query=${encodeURIComponent(query)}`;
 }
 
 /**

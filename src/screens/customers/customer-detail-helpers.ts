@@ -4,8 +4,7 @@ import type { Customer } from '../../models/customer';
 import { formatMoney, sumAmounts } from '../../utils/money';
 
 export const NO_ORDERS_TO_PRINT = 'Bu müşteriye ait sipariş bulunamadı.';
-export const NO_LABEL_PRINTER = 'Ayarlardan etiket yazıcı seçiniz.';
-export const LABELS_SENT_SUFFIX = ' adet etiket gönderildi';
+export { LABELS_SENT_SUFFIX, NO_LABEL_PRINTER } from '../../widgets/use-label-printer';
 export const DELETE_FAILED = '❌ Müşteri silinemedi!';
 
 /** Colours the detail screen names that the theme does not have. */

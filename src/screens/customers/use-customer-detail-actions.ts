@@ -10,17 +10,13 @@ import type { Customer } from '../../models/customer';
 import type { CustomerService } from '../../services/customer-service';
 import type { OrderService } from '../../services/order-service';
 import { PERMISSION_DENIED_MESSAGE, requirePermission } from '../../services/permission-gate';
-import { PrinterService } from '../../services/printing/printer-service';
-import { SettingsService } from '../../services/settings-service';
-import { errorMessage } from '../../utils/errors';
 import { firstValue } from '../../utils/stream';
 import { MAP_FAILED, openMapAt } from '../../widgets/customer-links';
 import { showLabelCountDialog } from '../../widgets/label-count-stepper';
+import { useLabelPrinter } from '../../widgets/use-label-printer';
 import { useOrderReceiptPrinter } from '../../widgets/use-order-receipt-printer';
 import {
   DELETE_FAILED,
-  LABELS_SENT_SUFFIX,
-  NO_LABEL_PRINTER,
   NO_ORDERS_TO_PRINT,
   customerPosition,
   deleteQuestion,
@@ -52,7 +48,7 @@ export function useCustomerDetailActions(
   const openRoute = useOpenRoute();
   const isMounted = useIsMounted();
   const receipt = useOrderReceiptPrinter();
-  const labels = useBusy();
+  const labels = useLabelPrinter();
   const deletion = useBusy();
   const id = customer.id ?? '';
 
@@ -67,23 +63,9 @@ export function useCustomerDetailActions(
     });
 
   const printLabels = () =>
-    void labels.run(async () => {
-      const printerId = SettingsService._instance.labelPrinter;
-      if (printerId === null) {
-        snackBar.showSnackBar({ message: NO_LABEL_PRINTER });
-        return;
-      }
+    void labels.print(customer.name, async () => {
       const count = await showLabelCountDialog();
-      if (count === null) return;
-      try {
-        const printer = PrinterService._instance;
-        if (!printer.isConnected) await printer.connect(printerId);
-        await printer.printLabel(customer.name, { quantity: count });
-        snackBar.showSnackBar({ message: `${count}${LABELS_SENT_SUFFIX}`, color: 'success' });
-      } catch (e) {
-        console.error('Etiket yazdırılamadı: ', e);
-        snackBar.showSnackBar({ message: `Hata: ${errorMessage(e)}`, color: 'error' });
-      }
+      return count === null ? null : { quantity: count };
     });
 
   const newOrder = () => void openRoute('/new-order', { customer });
@@ -123,7 +105,7 @@ export function useCustomerDetailActions(
     printReceipt,
     printingReceipt: receipt.printing,
     printLabels,
-    printingLabels: labels.busy,
+    printingLabels: labels.printing,
     newOrder,
     openMap,
     edit,
