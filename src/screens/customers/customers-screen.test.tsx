@@ -106,7 +106,8 @@ describe('the register', () => {
   it('is the main layout’s customers tab, loaded with the customer area', async () => {
     await seedRegister([{ name: 'Ayşe' }]);
     renderApp(<>{mainLayoutPages.customers!()}</>);
-    expect(await screen.findByRole('heading', { name: 'Müşteriler (1)' })).toBeInTheDocument();
+    // The area's code is transformed on first import here, which can take a while.
+    expect(await screen.findByRole('heading', { name: 'Müşteriler (1)' }, { timeout: 15_000 })).toBeInTheDocument();
   });
 });
 
