@@ -7,8 +7,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import InboxIcon from '@mui/icons-material/Inbox';
 import type { StageListArguments } from '../../app/routes/route-table';
 import type { CarpetOrder } from '../../models/carpet-order';
-import { isCarpetPickup } from './components/order-list-helpers';
-import { CUSTOMER_NOT_FOUND, PickupListScreen, errorWithLine, type PickupListKind } from './pickup-list-screen';
+import { errorWithLine, isCarpetPickup } from './components/order-list-helpers';
+import { CUSTOMER_NOT_FOUND, PickupListScreen, type PickupListKind } from './pickup-list-screen';
 
 export const ALL_VEHICLES_TEXT = 'Tüm araçlar';
 

@@ -15,7 +15,6 @@ import { OrderStatus, type CarpetOrder } from '../../models/carpet-order';
 import { CustomerService } from '../../services/customer-service';
 import { OrderService } from '../../services/order-service';
 import { formatDayMonthName, formatDayMonthNameYear } from '../../utils/dates';
-import { errorMessage } from '../../utils/errors';
 import { ListStates } from '../../widgets/list-states';
 import { PageScaffold } from '../../widgets/page-scaffold';
 import { showWaitingSpinnerDialog } from '../../widgets/waiting-spinner-dialog';
@@ -157,6 +156,3 @@ function SearchRow() {
     </Box>
   );
 }
-
-/** The error text of a list, a line break, then the error's own message. */
-export const errorWithLine = (prefix: string) => (error: unknown) => `${prefix}\n${errorMessage(error)}`;

@@ -11,6 +11,7 @@
 import type { CarpetOrder } from '../../../models/carpet-order';
 import { OrderStatus } from '../../../models/carpet-order';
 import type { Customer } from '../../../models/customer';
+import { errorMessage } from '../../../utils/errors';
 import { formatMonthShort, formatWeekdayShort, isSameDay, startOfDay } from '../../../utils/dates';
 
 /** The one `carpetType` text that the carpet pickup list leaves to the sofa list. */
@@ -84,6 +85,9 @@ export function orderRowTitle(customerName: string, customer: Customer | null): 
   const name = customerName.toUpperCase();
   return customer === null ? name : `#${customer.customerNumber} - ${name}`;
 }
+
+/** A list's error text: the list's own sentence, a line break, then the error's message. */
+export const errorWithLine = (prefix: string) => (error: unknown): string => `${prefix}\n${errorMessage(error)}`;
 
 // ---------------------------------------------------------------- day strip
 

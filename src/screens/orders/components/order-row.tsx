@@ -28,6 +28,8 @@ export interface OrderRowProps {
   order: CarpetOrder;
   /** The customer from the list's cache; none while it is not known. */
   customer: Customer | null;
+  /** The name on the first line; the order's `customerName` by default. */
+  name?: string;
   /** The square on the left. */
   badge: ReactNode;
   /** The square's and the border's colour. */
@@ -39,7 +41,7 @@ export interface OrderRowProps {
   onOpen?: () => void;
 }
 
-export const OrderRow = memo(function OrderRow({ order, customer, badge, accent, addressStyle, loadingHint, onOpen }: OrderRowProps) {
+export const OrderRow = memo(function OrderRow({ order, customer, name, badge, accent, addressStyle, loadingHint, onOpen }: OrderRowProps) {
   const notes = order.notes ?? '';
   const body = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flex: 1, minWidth: 0, textAlign: 'start' }}>
@@ -60,7 +62,7 @@ export const OrderRow = memo(function OrderRow({ order, customer, badge, accent,
         {badge}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{orderRowTitle(order.customerName, customer)}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{orderRowTitle(name ?? order.customerName, customer)}</Typography>
         {customer !== null ? (
           <CustomerAddressDisplay address={customer.address} district={customer.district} style={addressStyle} maxLines={3} />
         ) : (
