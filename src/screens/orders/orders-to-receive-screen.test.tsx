@@ -11,7 +11,7 @@ import { keyboardDrag, layOutRows } from '../../test/keyboard-drag';
 import { seedOrder } from '../../test/order-fixtures';
 import { recordingRoutes } from '../../test/recording-routes';
 import { useSignedInFirm } from '../../test/signed-in-firm';
-import { formatDayMonthName, formatDayMonthNameYear } from '../../utils/dates';
+import { formatDayMonthName, formatDayMonthNameYear, formatMonthShort, formatWeekdayShort } from '../../utils/dates';
 import { errorStream } from '../../utils/stream';
 import { DRAG_HANDLE_LABEL } from './components/order-row';
 import { OrdersToReceiveScreen } from './orders-to-receive-screen';
@@ -59,6 +59,11 @@ function openList(plate: string | null = null) {
 const list = () => screen.getByRole('list', { name: 'Teslim Alınacaklar' });
 const badges = () => within(list()).getAllByRole('listitem').map((row) => row.textContent?.match(/^#\d+/)?.[0]);
 const header = (count: number, when = day(0)) => `${formatDayMonthName(when)} - ${count} Sipariş`;
+/** A strip day's name as a person reads it: month, date, weekday ("May 15 ÇAR"). */
+function stripLabel(days: number): string {
+  const d = day(days);
+  return `${formatMonthShort(d)} ${d.getDate()} ${formatWeekdayShort(d).toUpperCase()}`;
+}
 const storedPosition = async (id: string) => (await getDoc(doc(getFirestore(), 'users', firm().uid, 'orders', id))).data()?.displayOrder;
 
 describe('the carpet pickup list', () => {
@@ -93,7 +98,10 @@ describe('the carpet pickup list', () => {
     await pickup('tomorrow', { orderNumber: 3, createdAt: Timestamp.fromDate(day(1)), notes: 'Kapıcıya bırakılacak' });
     openList();
     await screen.findByText(header(2));
-    const days = within(screen.getByRole('group', { name: 'Günler' })).getAllByRole('button');
+    const strip = screen.getByRole('group', { name: 'Günler' });
+    expect(strip.scrollLeft).toBe(140);
+    const days = within(strip).getAllByRole('button');
+    expect(days.slice(0, 3).map((d) => d.getAttribute('aria-label'))).toEqual([-2, -1, 0].map((n) => stripLabel(n)));
     expect(days[0]).toBeDisabled();
     expect(days[1]).toBeDisabled();
     expect(days[2]).toHaveAttribute('aria-pressed', 'true');

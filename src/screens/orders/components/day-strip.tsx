@@ -3,7 +3,7 @@
 // primary colour with a bar under it. The two past days are greyed and take
 // no taps; the strip opens with today as the first day shown. Only the days
 // in view are built.
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -45,6 +45,10 @@ export function DayStrip({ selected, onSelect, now }: DayStripProps) {
     observeElementRect: observeLaidOutRect,
     overscan: 3,
   });
+  // Today first in view: the two past days are scrolled off once, at the start.
+  useLayoutEffect(() => {
+    if (scrollRef.current) scrollRef.current.scrollLeft = STRIP_PAST_DAYS * STRIP_ITEM_PX;
+  }, []);
   return (
     <Box sx={{ bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' }}>
       <Box ref={scrollRef} role="group" aria-label="Günler" sx={{ height: STRIP_HEIGHT_PX, overflowX: 'auto', overflowY: 'hidden' }}>

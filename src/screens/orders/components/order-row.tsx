@@ -1,7 +1,7 @@
 // One order of a dragged list: a square badge, the customer's number and
 // name, the address, the drag handle on the right and, when the order has
 // notes, a red box with them below.
-import { memo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
@@ -41,7 +41,7 @@ export interface OrderRowProps {
   onOpen?: () => void;
 }
 
-export const OrderRow = memo(function OrderRow({ order, customer, name, badge, accent, addressStyle, loadingHint, onOpen }: OrderRowProps) {
+export function OrderRow({ order, customer, name, badge, accent, addressStyle, loadingHint, onOpen }: OrderRowProps) {
   const notes = order.notes ?? '';
   const body = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flex: 1, minWidth: 0, textAlign: 'start' }}>
@@ -111,7 +111,7 @@ export const OrderRow = memo(function OrderRow({ order, customer, name, badge, a
       )}
     </Paper>
   );
-});
+}
 
 /** The handle of a handle list's row; in a whole-row list only the icon. */
 function DragHandle() {
