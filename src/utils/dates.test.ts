@@ -4,9 +4,13 @@ import {
   endOfDay,
   formatClock,
   formatDateTime,
+  formatDayMonthName,
+  formatDayMonthNameYear,
   formatDayMonthYear,
+  formatMonthShort,
   formatTimeAgo,
   formatWeekday,
+  formatWeekdayShort,
   isSameDay,
   monthRange,
   startOfDay,
@@ -89,6 +93,22 @@ describe('formatClock, formatDayMonthYear, formatWeekday, formatDateTime', () =>
   ])('%s', (_name, date, clock, day, weekday) => {
     expect([formatClock(date), formatDayMonthYear(date), formatWeekday(date)]).toEqual([clock, day, weekday]);
     expect(formatDateTime(date)).toBe(`${day} ${clock}`);
+  });
+});
+
+describe('the Turkish month and weekday names', () => {
+  it.each([
+    ['a Monday in March', new Date(2024, 2, 4), 'Mar', 'Pzt', '04 Mart', '04 Mart 2024'],
+    ['a Saturday in August', new Date(2024, 7, 31), 'Ağu', 'Cmt', '31 Ağustos', '31 Ağustos 2024'],
+    ['a Wednesday in February', new Date(2027, 1, 3), 'Şub', 'Çar', '03 Şubat', '03 Şubat 2027'],
+    ['a Sunday in May', new Date(2024, 4, 5), 'May', 'Paz', '05 Mayıs', '05 Mayıs 2024'],
+  ])('%s', (_name, date, month, weekday, dayMonth, dayMonthYear) => {
+    expect([formatMonthShort(date), formatWeekdayShort(date), formatDayMonthName(date), formatDayMonthNameYear(date)]).toEqual([
+      month,
+      weekday,
+      dayMonth,
+      dayMonthYear,
+    ]);
   });
 });
 

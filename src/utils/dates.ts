@@ -96,3 +96,42 @@ export function formatTimeAgo(t: Date, now: Date = new Date()): string {
   if (days < 7) return formatWeekday(t);
   return formatDayMonthYear(t);
 }
+
+// Turkish month and weekday names as the Unicode CLDR gives them for "tr"
+// (abbreviations "Pzt", "Cmt"; dayjs's own "tr" set differs: "Pts", "Cts").
+const TURKISH_MONTHS = [
+  'Ocak',
+  'Şubat',
+  'Mart',
+  'Nisan',
+  'Mayıs',
+  'Haziran',
+  'Temmuz',
+  'Ağustos',
+  'Eylül',
+  'Ekim',
+  'Kasım',
+  'Aralık',
+] as const;
+const TURKISH_MONTHS_SHORT = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'] as const;
+const TURKISH_WEEKDAYS_SHORT = ['Paz', 'Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt'] as const;
+
+/** The abbreviated Turkish name of the date's local month ("Oca", "Ağu"). */
+export function formatMonthShort(date: Date): string {
+  return TURKISH_MONTHS_SHORT[date.getMonth()];
+}
+
+/** The abbreviated Turkish name of the date's local weekday ("Pzt", "Cmt"). */
+export function formatWeekdayShort(date: Date): string {
+  return TURKISH_WEEKDAYS_SHORT[date.getDay()];
+}
+
+/** The day and the full Turkish month name, "dd MMMM" ("07 Mart"). */
+export function formatDayMonthName(date: Date): string {
+  return `${two(date.getDate())} ${TURKISH_MONTHS[date.getMonth()]}`;
+}
+
+/** The day, the full Turkish month name and the year, "dd MMMM yyyy" ("07 Mart 2024"). */
+export function formatDayMonthNameYear(date: Date): string {
+  return `${formatDayMonthName(date)} ${String(date.getFullYear()).padStart(4, '0')}`;
+}

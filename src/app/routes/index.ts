@@ -5,6 +5,7 @@ export { appRoutes, buildAreaPage, preloadRoutes, PAGE_LOADING_MESSAGE, PAGE_LOA
 export {
   ROUTE_TABLE,
   isRouteName,
+  isStageListArguments,
   type PageArea,
   type RouteArguments,
   type RouteEntry,

@@ -43,7 +43,11 @@ export function showPermissionDenied(): void {
  */
 export async function openRoute<N extends RouteName>(name: N, ...[args, options = {}]: OpenRouteParams<N>): Promise<RouteOutcome> {
   const { navigator = navigatorKey, how = 'push', isMounted = () => true, onDenied = showPermissionDenied } = options;
-  const flag = ROUTE_TABLE[name].permission;
+  const { permission: flag, accepts } = ROUTE_TABLE[name];
+  if (accepts && !accepts(args)) {
+    console.warn(`⚠️ "${name}" sayfası geçersiz bilgiyle açılmak istendi: `, args);
+    return { opened: false };
+  }
   if (flag !== null) {
     const allowed = await requirePermission(flag, { onDenied: () => (isMounted() ? onDenied() : undefined) });
     if (!allowed) return { opened: false };

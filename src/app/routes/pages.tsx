@@ -155,8 +155,13 @@ export function buildAreaPage<A extends PageArea>(area: A, screen: keyof PageAre
 
 /** A page with its arguments as props, behind the loading indicator. */
 export function buildPage(name: RouteName, args: unknown): ReactNode | null {
-  const page = ROUTE_TABLE[name].page;
+  const { page, accepts } = ROUTE_TABLE[name];
   if (!page) return null;
+  // Undefined: the navigator opens nothing.
+  if (accepts && !accepts(args)) {
+    console.warn(`⚠️ "${name}" sayfası geçersiz bilgiyle açılmak istendi: `, args);
+    return undefined;
+  }
   const props = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
   return buildAreaPage(page.area, page.screen as never, props, name);
 }

@@ -97,15 +97,26 @@ export interface RouteEntry {
   readonly permission: PermissionKey | null;
   /** The area module and the export of it that is the page; null while the page is not built. */
   readonly page: { readonly area: PageArea; readonly screen: string } | null;
+  /** Whether what an opener hands over fits the page; a page given anything else is not opened. */
+  readonly accepts?: (args: unknown) => boolean;
+}
+
+/** A stage list's arguments as they must arrive: an object whose plate is a text or null. */
+export function isStageListArguments(args: unknown): args is StageListArguments {
+  if (typeof args !== 'object' || args === null) return false;
+  const plate = (args as { plate?: unknown }).plate;
+  return plate === null || typeof plate === 'string';
 }
 
 const open = <A extends PageArea>(
   area: A,
   screen: keyof PageAreas[A] & string,
   permission: PermissionKey | null = null,
+  accepts?: (args: unknown) => boolean,
 ): RouteEntry => ({
   permission,
   page: { area, screen },
+  ...(accepts ? { accepts } : {}),
 });
 const notBuilt = (permission: PermissionKey | null = null): RouteEntry => ({ permission, page: null });
 
@@ -143,7 +154,7 @@ export const ROUTE_TABLE: { readonly [N in RouteName]: RouteEntry } = Object.fre
   '/new-order': open('orders', 'NewOrderScreen', 'canCreateOrder'),
   '/pickup-order-detail': open('orders', 'PickupOrderDetailScreen'),
   '/measure-and-print': open('orders', 'MeasureAndPrintScreen'),
-  '/orders-to-receive': open('orders', 'OrdersToReceiveScreen'),
+  '/orders-to-receive': open('orders', 'OrdersToReceiveScreen', null, isStageListArguments),
   '/orders-for-measurement': open('orders', 'OrdersForMeasurementScreen'),
   '/orders-in-wash': notBuilt(),
   '/orders-ready': notBuilt(),
