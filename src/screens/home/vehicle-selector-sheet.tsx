@@ -27,6 +27,8 @@ export interface VehicleSelectorSheetProps {
   chosenId: string | null;
   /** A row was tapped; the sheet is closed by the caller. */
   onPick: (vehicle: Vehicle) => void;
+  /** The text of an empty list, in place of the dashboard's hint to add a vehicle in settings. */
+  emptyText?: string;
 }
 
 function VehicleRow({ vehicle, chosen, onPick }: { vehicle: Vehicle; chosen: boolean; onPick: () => void }) {
@@ -53,7 +55,7 @@ function VehicleRow({ vehicle, chosen, onPick }: { vehicle: Vehicle; chosen: boo
   );
 }
 
-export function VehicleSelectorSheet({ open, onClose, vehicleService, chosenId, onPick }: VehicleSelectorSheetProps) {
+export function VehicleSelectorSheet({ open, onClose, vehicleService, chosenId, onPick, emptyText }: VehicleSelectorSheetProps) {
   const vehicles = useStream(() => (open ? vehicleService.getUserVehicles() : null), [open, vehicleService]);
 
   return (
@@ -67,11 +69,15 @@ export function VehicleSelectorSheet({ open, onClose, vehicleService, chosenId, 
       <ListStates
         state={vehicles}
         loadingMessage="Araçlar yükleniyor..."
-        empty={{
-          message: 'Henüz araç eklemediniz',
-          icon: DirectionsCarIcon,
-          action: <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>Ayarlar bölümünden araç ekleyebilirsiniz</Typography>,
-        }}
+        empty={
+          emptyText !== undefined
+            ? { message: emptyText, icon: DirectionsCarIcon }
+            : {
+                message: 'Henüz araç eklemediniz',
+                icon: DirectionsCarIcon,
+                action: <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>Ayarlar bölümünden araç ekleyebilirsiniz</Typography>,
+              }
+        }
       >
         {(items) => (
           <>
