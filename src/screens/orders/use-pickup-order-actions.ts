@@ -25,7 +25,7 @@ import { showPaymentDialog } from '../../widgets/payment-dialog';
 import { useLabelPrinter } from '../../widgets/use-label-printer';
 import { useOrderReceiptPrinter } from '../../widgets/use-order-receipt-printer';
 import { showWaitingSpinnerDialog } from '../../widgets/waiting-spinner-dialog';
-import { showPickupDateDialog } from './pickup-date-dialog';
+import { showDatePicker } from './components/date-picker-dialog';
 import {
   DATE_UPDATE_FAILED,
   DELIVERY_FAILED,
@@ -152,7 +152,7 @@ export function usePickupOrderActions(order: CarpetOrder, customer: Customer, se
   const reschedule = () =>
     void rescheduling.run(async () => {
       if (!(await allowed('canEditOrderDates'))) return;
-      const picked = await showPickupDateDialog(pickupDayRange(currentPickupDate));
+      const picked = await showDatePicker({ title: 'Tarih Seçin', ...pickupDayRange(currentPickupDate) });
       if (picked === null || !isMounted()) return;
       const day = rescheduleDay(picked, currentPickupDate);
       if (day === null) return;
