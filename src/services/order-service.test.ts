@@ -442,6 +442,15 @@ describe('stage changes re-read the stored status', () => {
     expect(await service.updateOrderWithResult(id, fields)).toBe(expected);
   });
 
+  it.each<[string, OrderStatus, OrderUpdateResult, string]>([
+    ['still in the stage it was opened in', OrderStatus.yikama, 'updated', 'hazir'],
+    ['moved on since it was opened', OrderStatus.olcum, 'unchanged', 'yikama'],
+  ])('a stage change from a given stage, the order %s', async (_name, fromStatus, expected, status) => {
+    expect(await service.updateOrderWithResult('o1', { status: 'hazir' }, { fromStatus })).toBe(expected);
+    expect((await stored('o1'))?.status).toBe(status);
+    expect(sms.calls).toHaveLength(expected === 'updated' ? 1 : 0);
+  });
+
   describe('two phones marking the same order "hazir" at once', () => {
     const launcher = useFakeAppLauncher();
 
@@ -506,6 +515,15 @@ describe('without a connection (the store answers "unavailable" to transactions)
     expect(again).toBe('unchanged');
     expect((await stored('o1'))?.status).toBe('hazir');
     expect(sms.calls.map((c) => c.status)).toEqual([OrderStatus.hazir]);
+  });
+
+  it('changes a stage from a given stage only while the cached order is still in it', async () => {
+    await seed('o1', { status: 'hazir', updatedAt: null });
+
+    expect(await service.updateOrderWithResult('o1', { status: 'yikama' }, { fromStatus: OrderStatus.olcum })).toBe('unchanged');
+
+    expect((await stored('o1'))?.status).toBe('hazir');
+    expect(sms.calls).toHaveLength(0);
   });
 
   it('still fails on an order that is not there', async () => {
