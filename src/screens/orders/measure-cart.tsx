@@ -1,0 +1,184 @@
+// The measure screen's cart: the measured rows (newest first), the running
+// total, the manual discount panel and the rounding card. Rows are memoised,
+// so typing a discount redraws the amounts and not fifty rows.
+import { memo } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import CancelIcon from '@mui/icons-material/Cancel';
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import type { CarpetItem } from '../../models/carpet-item';
+import { cartRowText, kurusText, wholeLiraText, type CartAmounts } from './measure-and-print-helpers';
+
+/** One cart row with a key that stays with it while rows are added and removed. */
+export interface CartEntry {
+  readonly key: number;
+  readonly item: CarpetItem;
+}
+
+const QUICK_PERCENTS = ['5', '10', '15'];
+
+const CartRow = memo(function CartRow({
+  item,
+  position,
+  onRemove,
+}: {
+  item: CarpetItem;
+  position: number;
+  onRemove: (position: number) => void;
+}) {
+  const text = cartRowText(item, position + 1);
+  return (
+    <Box
+      role="listitem"
+      aria-label={text}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, borderBottom: 1, borderColor: 'divider' }}
+    >
+      <Typography variant="body2" sx={{ flex: 1, fontWeight: 500 }}>
+        {text}
+      </Typography>
+      <Typography variant="body2" sx={{ fontWeight: 700 }}>{`${kurusText(item.totalKurus)}₺`}</Typography>
+      <IconButton size="small" aria-label={`Satır ${position + 1} çıkar`} onClick={() => onRemove(position)} sx={{ color: 'error.main' }}>
+        <CancelIcon fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+});
+
+export interface DiscountState {
+  readonly text: string;
+  readonly isPercent: boolean;
+  readonly panelOpen: boolean;
+  readonly rounding: boolean;
+}
+
+export interface MeasureCartProps {
+  readonly cart: readonly CartEntry[];
+  readonly amounts: CartAmounts;
+  readonly discount: DiscountState;
+  readonly onRemove: (position: number) => void;
+  readonly onDiscountText: (text: string) => void;
+  readonly onDiscountType: (isPercent: boolean) => void;
+  readonly onTogglePanel: () => void;
+  readonly onRounding: (on: boolean) => void;
+}
+
+export function MeasureCart({ cart, amounts, discount, onRemove, onDiscountText, onDiscountType, onTogglePanel, onRounding }: MeasureCartProps) {
+  if (cart.length === 0) return null;
+  const discounted = amounts.discountKurus > 0;
+  return (
+    <Box sx={{ mt: 2 }}>
+      <Divider sx={{ mb: 1.5 }} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', mb: 1 }}>
+        <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>{`Eklenen Ölçüler (${cart.length})`}</Typography>
+        <Typography variant="subtitle1" sx={{ fontWeight: 700, color: 'primary.main' }}>
+          {`Toplam: ${kurusText(amounts.effectiveKurus)} ₺`}
+        </Typography>
+      </Box>
+      <Box role="list" aria-label="Eklenen Ölçüler">
+        {cart.map((entry, position) => (
+          <CartRow key={entry.key} item={entry.item} position={position} onRemove={onRemove} />
+        ))}
+      </Box>
+      <Paper variant="outlined" sx={{ mt: 2 }}>
+        <ButtonBase
+          onClick={onTogglePanel}
+          aria-expanded={discount.panelOpen}
+          sx={{ width: '100%', justifyContent: 'space-between', px: 2, py: 1.25 }}
+        >
+          <Typography sx={{ fontWeight: 700, color: discounted ? 'success.main' : 'text.primary' }}>
+            {discounted ? `İskonto: -${wholeLiraText(amounts.discountKurus)} ₺` : 'İskonto Uygula'}
+          </Typography>
+          {discount.panelOpen ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+        </ButtonBase>
+        {discount.panelOpen && (
+          <DiscountPanel amounts={amounts} discount={discount} onDiscountText={onDiscountText} onDiscountType={onDiscountType} />
+        )}
+      </Paper>
+      <RoundingCard amounts={amounts} rounding={discount.rounding} onRounding={onRounding} />
+    </Box>
+  );
+}
+
+function DiscountPanel({
+  amounts,
+  discount,
+  onDiscountText,
+  onDiscountType,
+}: Pick<MeasureCartProps, 'amounts' | 'discount' | 'onDiscountText' | 'onDiscountType'>) {
+  return (
+    <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        {[true, false].map((isPercent) => (
+          <Button
+            key={String(isPercent)}
+            variant={discount.isPercent === isPercent ? 'contained' : 'outlined'}
+            aria-pressed={discount.isPercent === isPercent}
+            onClick={() => onDiscountType(isPercent)}
+          >
+            {isPercent ? '%' : '₺'}
+          </Button>
+        ))}
+        <TextField
+          size="small"
+          value={discount.text}
+          onChange={(e) => onDiscountText(e.target.value)}
+          placeholder={discount.isPercent ? '% oran' : '₺ tutar'}
+          slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'İskonto', style: { textAlign: 'center' } } }}
+          sx={{ flex: 1 }}
+        />
+      </Box>
+      {discount.isPercent && (
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          {QUICK_PERCENTS.map((p) => (
+            <Button
+              key={p}
+              size="small"
+              variant={discount.text === p ? 'contained' : 'outlined'}
+              aria-pressed={discount.text === p}
+              onClick={() => onDiscountText(p)}
+            >
+              {`%${p}`}
+            </Button>
+          ))}
+        </Box>
+      )}
+      {amounts.discountKurus > 0 && (
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
+          <Typography sx={{ textDecoration: 'line-through', color: 'text.secondary' }}>{`${wholeLiraText(amounts.totalKurus)} ₺`}</Typography>
+          <Typography sx={{ fontWeight: 700, color: 'success.main' }}>{`→ ${kurusText(amounts.discountedKurus)} ₺`}</Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function RoundingCard({ amounts, rounding, onRounding }: { amounts: CartAmounts; rounding: boolean; onRounding: (on: boolean) => void }) {
+  const difference = amounts.roundingKurus;
+  return (
+    <Paper variant="outlined" sx={{ mt: 1.5, px: 2, py: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontWeight: 700 }}>Tutarı Yuvarla</Typography>
+        <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+          En yakın 10 TL&apos;ye yuvarlar
+        </Typography>
+      </Box>
+      {rounding && difference !== 0 && (
+        <Box sx={{ textAlign: 'right' }}>
+          <Typography sx={{ fontWeight: 700 }}>{`${wholeLiraText(amounts.effectiveKurus)} ₺`}</Typography>
+          <Typography variant="caption" sx={{ color: difference > 0 ? 'success.main' : 'warning.main' }}>
+            {`${difference > 0 ? '-' : '+'}${wholeLiraText(Math.abs(difference))} ₺`}
+          </Typography>
+        </Box>
+      )}
+      <Switch checked={rounding} onChange={(_e, on) => onRounding(on)} slotProps={{ input: { 'aria-label': 'Tutarı Yuvarla' } }} />
+    </Paper>
+  );
+}
