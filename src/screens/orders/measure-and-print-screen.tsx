@@ -3,7 +3,7 @@
 // running total, a manual discount and an optional rounding to 10 ₺. From
 // here the order goes to washing, a receipt is printed, or the order is
 // deleted. Nothing is written until it is sent; closes with true after that.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,12 +23,11 @@ import { CustomerService } from '../../services/customer-service';
 import { OrderService } from '../../services/order-service';
 import { ProductService } from '../../services/product-service';
 import { PageScaffold } from '../../widgets/page-scaffold';
-import { MeasureCart, type CartEntry } from './measure-cart';
+import { MeasureCart, startPricing, type CartEntry, type CartPricing } from './measure-cart';
 import { MeasureEntryForm, type ItemField } from './measure-entry-form';
 import {
   ADDED_TO_CART,
   REMOVED_FROM_CART,
-  cartAmounts,
   chosenPriceText,
   fixed,
   m2FromSides,
@@ -38,6 +37,7 @@ import {
 } from './measure-and-print-helpers';
 import { useMeasureActions } from './use-measure-actions';
 
+const NO_PRODUCTS: readonly Product[] = [];
 const EMPTY_FIELDS: ItemFields = { boy: '', en: '', m2: '', price: '', quantity: '1' };
 
 export function MeasureAndPrintScreen({ order }: { order: CarpetOrder }) {
@@ -52,10 +52,7 @@ export function MeasureAndPrintScreen({ order }: { order: CarpetOrder }) {
   const [fields, setFields] = useState<ItemFields>(EMPTY_FIELDS);
   const [photo, setPhoto] = useState<string | null>(null);
   const [cart, setCart] = useState<CartEntry[]>([]);
-  const [discountText, setDiscountText] = useState('0');
-  const [isPercent, setIsPercent] = useState(true);
-  const [panelOpen, setPanelOpen] = useState(false);
-  const [rounding, setRounding] = useState(false);
+  const pricing = useRef<CartPricing>(startPricing());
   const nextKey = useRef(1);
   const selectedRef = useRef<Product | null>(null);
   selectedRef.current = selected;
@@ -75,35 +72,36 @@ export function MeasureAndPrintScreen({ order }: { order: CarpetOrder }) {
   }, [products.error]);
 
   const items = useMemo(() => cart.map((entry) => entry.item), [cart]);
-  const discount = useMemo(() => ({ text: discountText, isPercent }), [discountText, isPercent]);
-  const amounts = useMemo(() => cartAmounts(items, discount, rounding), [items, discount, rounding]);
   const actions = useMeasureActions({
     order,
     customer: live.value ?? null,
     cart: items,
-    discount,
-    rounding,
+    pricing,
     orderService,
     customerService,
     onPhoto: setPhoto,
   });
 
-  const onProduct = (product: Product) => {
+  // Stable handlers, so the memoised entry form and cart rows skip the redraws of a discount edit.
+  const onProduct = useCallback((product: Product) => {
     setSelected(product);
     setFields((f) => ({ ...f, boy: '', en: '', m2: '', price: chosenPriceText(product) }));
-  };
+  }, []);
 
-  const onField = (field: ItemField, text: string) =>
-    setFields((f) => {
-      const next = { ...f, [field]: text };
-      if ((field === 'boy' || field === 'en') && selected?.unit === 'm2') {
-        const m2 = m2FromSides(next.boy, next.en);
-        if (m2 !== null) next.m2 = m2;
-      }
-      return next;
-    });
+  const onField = useCallback(
+    (field: ItemField, text: string) =>
+      setFields((f) => {
+        const next = { ...f, [field]: text };
+        if ((field === 'boy' || field === 'en') && selectedRef.current?.unit === 'm2') {
+          const m2 = m2FromSides(next.boy, next.en);
+          if (m2 !== null) next.m2 = m2;
+        }
+        return next;
+      }),
+    [],
+  );
 
-  const onAdd = () => {
+  const onAdd = useCallback(() => {
     if (selected === null) return;
     const reading = readCartItem(selected, fields, photo);
     if ('error' in reading) {
@@ -115,7 +113,7 @@ export function MeasureAndPrintScreen({ order }: { order: CarpetOrder }) {
     setFields((f) => ({ ...f, boy: '', en: '', m2: '', quantity: '1' }));
     setPhoto(null);
     snackBar.showSnackBar({ message: ADDED_TO_CART, color: 'success', durationMs: 1000 });
-  };
+  }, [selected, fields, photo, snackBar]);
 
   const onRemove = useCallback(
     (position: number) => {
@@ -124,36 +122,36 @@ export function MeasureAndPrintScreen({ order }: { order: CarpetOrder }) {
     },
     [snackBar],
   );
-  const onTogglePanel = useCallback(() => setPanelOpen((open) => !open), []);
+  // The bottom row shows the oldest item: "Çıkar" takes that one.
+  const onRemoveLast = useCallback(() => onRemove(cart.length - 1), [onRemove, cart.length]);
+
+  const { takePhoto, print, send, remove, takingPhoto, printing, busy } = actions;
+  // The print buttons read the amounts when tapped, so they need not redraw with them.
+  const printTotal = useCallback(() => print(pricing.current.amounts.totalKurus), [print]);
+  const printEffective = useCallback(() => print(pricing.current.amounts.effectiveKurus), [print]);
+  const barActions = useMemo(
+    () => (
+      <>
+        <IconButton aria-label="Fotoğraf Çek" disabled={takingPhoto} onClick={takePhoto} sx={{ color: 'inherit' }}>
+          <CameraAltIcon />
+        </IconButton>
+        <IconButton aria-label="Fiş Yazdır" disabled={printing} onClick={printTotal} sx={{ color: 'inherit' }}>
+          <PrintIcon />
+        </IconButton>
+        <IconButton aria-label="Kapat" onClick={() => void navigator.pop()} sx={{ color: 'inherit' }}>
+          <CloseIcon />
+        </IconButton>
+      </>
+    ),
+    [takingPhoto, takePhoto, printing, printTotal, navigator],
+  );
 
   return (
-    <PageScaffold
-      title={live.value?.name ?? order.customerName}
-      subtitle={`Sipariş #${order.orderNumber}`}
-      scrollBody={false}
-      actions={
-        <>
-          <IconButton aria-label="Fotoğraf Çek" disabled={actions.takingPhoto} onClick={actions.takePhoto} sx={{ color: 'inherit' }}>
-            <CameraAltIcon />
-          </IconButton>
-          <IconButton
-            aria-label="Fiş Yazdır"
-            disabled={actions.printing}
-            onClick={() => actions.print(amounts.totalKurus)}
-            sx={{ color: 'inherit' }}
-          >
-            <PrintIcon />
-          </IconButton>
-          <IconButton aria-label="Kapat" onClick={() => void navigator.pop()} sx={{ color: 'inherit' }}>
-            <CloseIcon />
-          </IconButton>
-        </>
-      }
-    >
+    <PageScaffold title={live.value?.name ?? order.customerName} subtitle={`Sipariş #${order.orderNumber}`} scrollBody={false} actions={barActions}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
           <MeasureEntryForm
-            products={products.value ?? []}
+            products={products.value ?? NO_PRODUCTS}
             loading={products.value === undefined && products.error === null}
             selected={selected}
             fields={fields}
@@ -161,44 +159,48 @@ export function MeasureAndPrintScreen({ order }: { order: CarpetOrder }) {
             onProduct={onProduct}
             onField={onField}
             onAdd={onAdd}
-            onRemoveLast={() => onRemove(cart.length - 1)}
+            onRemoveLast={onRemoveLast}
           />
-          <MeasureCart
-            cart={cart}
-            amounts={amounts}
-            discount={{ text: discountText, isPercent, panelOpen, rounding }}
-            onRemove={onRemove}
-            onDiscountText={setDiscountText}
-            onDiscountType={setIsPercent}
-            onTogglePanel={onTogglePanel}
-            onRounding={setRounding}
-          />
+          <MeasureCart cart={cart} onRemove={onRemove} pricing={pricing} />
         </Box>
-        <Paper square elevation={6} sx={{ display: 'flex', gap: 1, p: 1.5 }}>
-          <Button fullWidth variant="contained" color="error" startIcon={<DeleteIcon />} disabled={actions.busy} onClick={actions.remove}>
-            Siparişi Sil
-          </Button>
-          <Button
-            fullWidth
-            variant="contained"
-            color="success"
-            startIcon={actions.busy ? <CircularProgress size={18} color="inherit" aria-label="Gönderiliyor" /> : <LocalLaundryServiceIcon />}
-            disabled={actions.busy}
-            onClick={actions.send}
-          >
-            Yıkamaya Gönder
-          </Button>
-          <Button
-            fullWidth
-            variant="outlined"
-            startIcon={<PrintIcon />}
-            disabled={actions.printing}
-            onClick={() => actions.print(amounts.effectiveKurus)}
-          >
-            Yazdır
-          </Button>
-        </Paper>
+        <MeasureBottomBar busy={busy} printing={printing} onDelete={remove} onSend={send} onPrint={printEffective} />
       </Box>
     </PageScaffold>
   );
 }
+
+/** The bar that stays under the screen: delete, send to washing, print what the customer pays. */
+const MeasureBottomBar = memo(function MeasureBottomBar({
+  busy,
+  printing,
+  onDelete,
+  onSend,
+  onPrint,
+}: {
+  busy: boolean;
+  printing: boolean;
+  onDelete: () => void;
+  onSend: () => void;
+  onPrint: () => void;
+}) {
+  return (
+    <Paper square elevation={6} sx={{ display: 'flex', gap: 1, p: 1.5 }}>
+      <Button fullWidth variant="contained" color="error" startIcon={<DeleteIcon />} disabled={busy} onClick={onDelete}>
+        Siparişi Sil
+      </Button>
+      <Button
+        fullWidth
+        variant="contained"
+        color="success"
+        startIcon={busy ? <CircularProgress size={18} color="inherit" aria-label="Gönderiliyor" /> : <LocalLaundryServiceIcon />}
+        disabled={busy}
+        onClick={onSend}
+      >
+        Yıkamaya Gönder
+      </Button>
+      <Button fullWidth variant="outlined" startIcon={<PrintIcon />} disabled={printing} onClick={onPrint}>
+        Yazdır
+      </Button>
+    </Paper>
+  );
+});

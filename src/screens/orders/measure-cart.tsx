@@ -1,7 +1,9 @@
 // The measure screen's cart: the measured rows (newest first), the running
-// total, the manual discount panel and the rounding card. Rows are memoised,
-// so typing a discount redraws the amounts and not fifty rows.
-import { memo } from 'react';
+// total, the manual discount panel and the rounding card. The discount and
+// rounding controls live here, so typing a discount redraws only the cart's
+// amounts (the rows are memoised); the screen reads the latest pricing when
+// it sends or prints.
+import { memo, useMemo, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,7 +17,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import type { CarpetItem } from '../../models/carpet-item';
-import { cartRowText, kurusText, wholeLiraText, type CartAmounts } from './measure-and-print-helpers';
+import { cartAmounts, cartRowText, kurusText, wholeLiraText, type CartAmounts, type DiscountInput } from './measure-and-print-helpers';
 
 /** One cart row with a key that stays with it while rows are added and removed. */
 export interface CartEntry {
@@ -59,20 +61,39 @@ export interface DiscountState {
   readonly rounding: boolean;
 }
 
-export interface MeasureCartProps {
-  readonly cart: readonly CartEntry[];
+/** What the cart comes to with its discount and rounding, as the screen sends and prints it. */
+export interface CartPricing {
+  readonly discount: DiscountInput;
+  readonly rounding: boolean;
   readonly amounts: CartAmounts;
-  readonly discount: DiscountState;
-  readonly onRemove: (position: number) => void;
-  readonly onDiscountText: (text: string) => void;
-  readonly onDiscountType: (isPercent: boolean) => void;
-  readonly onTogglePanel: () => void;
-  readonly onRounding: (on: boolean) => void;
 }
 
-export function MeasureCart({ cart, amounts, discount, onRemove, onDiscountText, onDiscountType, onTogglePanel, onRounding }: MeasureCartProps) {
+export const NO_DISCOUNT: DiscountInput = { text: '0', isPercent: true };
+
+/** The pricing of an empty cart with the controls as they start. */
+export function startPricing(): CartPricing {
+  return { discount: NO_DISCOUNT, rounding: false, amounts: cartAmounts([], NO_DISCOUNT, false) };
+}
+
+export interface MeasureCartProps {
+  readonly cart: readonly CartEntry[];
+  readonly onRemove: (position: number) => void;
+  /** Receives the latest pricing on every redraw. */
+  readonly pricing: RefObject<CartPricing>;
+}
+
+export function MeasureCart({ cart, onRemove, pricing }: MeasureCartProps) {
+  const [text, setText] = useState(NO_DISCOUNT.text);
+  const [isPercent, setIsPercent] = useState(NO_DISCOUNT.isPercent);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [rounding, setRounding] = useState(false);
+  const items = useMemo(() => cart.map((entry) => entry.item), [cart]);
+  const discount = useMemo(() => ({ text, isPercent }), [text, isPercent]);
+  const amounts = useMemo(() => cartAmounts(items, discount, rounding), [items, discount, rounding]);
+  pricing.current = { discount, rounding, amounts };
   if (cart.length === 0) return null;
   const discounted = amounts.discountKurus > 0;
+  const state: DiscountState = { text, isPercent, panelOpen, rounding };
   return (
     <Box sx={{ mt: 2 }}>
       <Divider sx={{ mb: 1.5 }} />
@@ -89,22 +110,27 @@ export function MeasureCart({ cart, amounts, discount, onRemove, onDiscountText,
       </Box>
       <Paper variant="outlined" sx={{ mt: 2 }}>
         <ButtonBase
-          onClick={onTogglePanel}
-          aria-expanded={discount.panelOpen}
+          onClick={() => setPanelOpen((open) => !open)}
+          aria-expanded={panelOpen}
           sx={{ width: '100%', justifyContent: 'space-between', px: 2, py: 1.25 }}
         >
           <Typography sx={{ fontWeight: 700, color: discounted ? 'success.main' : 'text.primary' }}>
             {discounted ? `İskonto: -${wholeLiraText(amounts.discountKurus)} ₺` : 'İskonto Uygula'}
           </Typography>
-          {discount.panelOpen ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+          {panelOpen ? <ExpandLessIcon /> : <ExpandMoreIcon />}
         </ButtonBase>
-        {discount.panelOpen && (
-          <DiscountPanel amounts={amounts} discount={discount} onDiscountText={onDiscountText} onDiscountType={onDiscountType} />
-        )}
+        {panelOpen && <DiscountPanel amounts={amounts} discount={state} onDiscountText={setText} onDiscountType={setIsPercent} />}
       </Paper>
-      <RoundingCard amounts={amounts} rounding={discount.rounding} onRounding={onRounding} />
+      <RoundingCard amounts={amounts} rounding={rounding} onRounding={setRounding} />
     </Box>
   );
+}
+
+interface DiscountPanelProps {
+  readonly amounts: CartAmounts;
+  readonly discount: DiscountState;
+  readonly onDiscountText: (text: string) => void;
+  readonly onDiscountType: (isPercent: boolean) => void;
 }
 
 function DiscountPanel({
@@ -112,7 +138,7 @@ function DiscountPanel({
   discount,
   onDiscountText,
   onDiscountType,
-}: Pick<MeasureCartProps, 'amounts' | 'discount' | 'onDiscountText' | 'onDiscountType'>) {
+}: DiscountPanelProps) {
   return (
     <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', gap: 1 }}>

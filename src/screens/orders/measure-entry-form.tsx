@@ -1,7 +1,7 @@
 // The measure screen's entry of one item: the product of the price list, the
 // measure fields of its unit, price and quantity, and the "Ekle" and "Çıkar"
 // buttons.
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -64,7 +64,17 @@ function EntryField({
   );
 }
 
-export function MeasureEntryForm({ products, loading, selected, fields, cartEmpty, onProduct, onField, onAdd, onRemoveLast }: MeasureEntryFormProps) {
+export const MeasureEntryForm = memo(function MeasureEntryForm({
+  products,
+  loading,
+  selected,
+  fields,
+  cartEmpty,
+  onProduct,
+  onField,
+  onAdd,
+  onRemoveLast,
+}: MeasureEntryFormProps) {
   const labelId = useId();
   const unit = selected?.unit ?? '';
   const index = selected === null ? -1 : products.indexOf(selected);
@@ -126,4 +136,4 @@ export function MeasureEntryForm({ products, loading, selected, fields, cartEmpt
       </Box>
     </Box>
   );
-}
+});
