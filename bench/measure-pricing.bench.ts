@@ -26,7 +26,9 @@ import { seededRandom } from './large-firm-seed';
 const GOAL_MS = 16;
 const CARPETS = 50;
 const PRICING_ROUNDS = 2000;
-const EDIT_ROUNDS = 60;
+const EDIT_ROUNDS = 100;
+/** Edits made first and not counted, while the engine compiles the code they run. */
+const WARM_UP_ROUNDS = 10;
 
 function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
@@ -93,12 +95,12 @@ describe('measure and price', () => {
     const total = () => totalText.textContent;
 
     const times: number[] = [];
-    for (let round = 0; round < EDIT_ROUNDS; round++) {
+    for (let round = -WARM_UP_ROUNDS; round < EDIT_ROUNDS; round++) {
       const before = total();
       const t = performance.now();
-      fireEvent.change(discountField, { target: { value: String(round % 30) + ',5' } });
+      fireEvent.change(discountField, { target: { value: String((round + 100) % 30) + ',5' } });
       const after = total();
-      times.push(performance.now() - t);
+      if (round >= 0) times.push(performance.now() - t);
       if (after === before) throw new Error(`"Toplam:" did not change after the edit (${after})`);
     }
     report(`one discount edit on ${screen.getAllByRole('listitem').length} rows, until "Toplam:" reads anew`, times);

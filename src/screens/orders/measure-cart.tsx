@@ -133,25 +133,54 @@ interface DiscountPanelProps {
   readonly onDiscountType: (isPercent: boolean) => void;
 }
 
-function DiscountPanel({
-  amounts,
-  discount,
-  onDiscountText,
+// The buttons and the switch are memoised: a typed discount redraws the field and the amounts only.
+const DiscountTypeButtons = memo(function DiscountTypeButtons({
+  isPercent,
   onDiscountType,
-}: DiscountPanelProps) {
+}: {
+  isPercent: boolean;
+  onDiscountType: (isPercent: boolean) => void;
+}) {
+  return (
+    <>
+      {[true, false].map((percent) => (
+        <Button
+          key={String(percent)}
+          variant={isPercent === percent ? 'contained' : 'outlined'}
+          aria-pressed={isPercent === percent}
+          onClick={() => onDiscountType(percent)}
+        >
+          {percent ? '%' : '₺'}
+        </Button>
+      ))}
+    </>
+  );
+});
+
+const QuickPercentButtons = memo(function QuickPercentButtons({
+  chosen,
+  onDiscountText,
+}: {
+  /** The quick value the field holds exactly, or null. */
+  chosen: string | null;
+  onDiscountText: (text: string) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      {QUICK_PERCENTS.map((p) => (
+        <Button key={p} size="small" variant={chosen === p ? 'contained' : 'outlined'} aria-pressed={chosen === p} onClick={() => onDiscountText(p)}>
+          {`%${p}`}
+        </Button>
+      ))}
+    </Box>
+  );
+});
+
+function DiscountPanel({ amounts, discount, onDiscountText, onDiscountType }: DiscountPanelProps) {
   return (
     <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        {[true, false].map((isPercent) => (
-          <Button
-            key={String(isPercent)}
-            variant={discount.isPercent === isPercent ? 'contained' : 'outlined'}
-            aria-pressed={discount.isPercent === isPercent}
-            onClick={() => onDiscountType(isPercent)}
-          >
-            {isPercent ? '%' : '₺'}
-          </Button>
-        ))}
+        <DiscountTypeButtons isPercent={discount.isPercent} onDiscountType={onDiscountType} />
         <TextField
           size="small"
           value={discount.text}
@@ -162,19 +191,7 @@ function DiscountPanel({
         />
       </Box>
       {discount.isPercent && (
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          {QUICK_PERCENTS.map((p) => (
-            <Button
-              key={p}
-              size="small"
-              variant={discount.text === p ? 'contained' : 'outlined'}
-              aria-pressed={discount.text === p}
-              onClick={() => onDiscountText(p)}
-            >
-              {`%${p}`}
-            </Button>
-          ))}
-        </Box>
+        <QuickPercentButtons chosen={QUICK_PERCENTS.includes(discount.text) ? discount.text : null} onDiscountText={onDiscountText} />
       )}
       {amounts.discountKurus > 0 && (
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
@@ -186,16 +203,26 @@ function DiscountPanel({
   );
 }
 
+const RoundingLabel = memo(function RoundingLabel() {
+  return (
+    <Box sx={{ flex: 1 }}>
+      <Typography sx={{ fontWeight: 700 }}>Tutarı Yuvarla</Typography>
+      <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+        En yakın 10 TL&apos;ye yuvarlar
+      </Typography>
+    </Box>
+  );
+});
+
+const RoundingSwitch = memo(function RoundingSwitch({ rounding, onRounding }: { rounding: boolean; onRounding: (on: boolean) => void }) {
+  return <Switch checked={rounding} onChange={(_e, on) => onRounding(on)} slotProps={{ input: { 'aria-label': 'Tutarı Yuvarla' } }} />;
+});
+
 function RoundingCard({ amounts, rounding, onRounding }: { amounts: CartAmounts; rounding: boolean; onRounding: (on: boolean) => void }) {
   const difference = amounts.roundingKurus;
   return (
     <Paper variant="outlined" sx={{ mt: 1.5, px: 2, py: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: 700 }}>Tutarı Yuvarla</Typography>
-        <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-          En yakın 10 TL&apos;ye yuvarlar
-        </Typography>
-      </Box>
+      <RoundingLabel />
       {rounding && difference !== 0 && (
         <Box sx={{ textAlign: 'right' }}>
           <Typography sx={{ fontWeight: 700 }}>{`${wholeLiraText(amounts.effectiveKurus)} ₺`}</Typography>
@@ -204,7 +231,7 @@ function RoundingCard({ amounts, rounding, onRounding }: { amounts: CartAmounts;
           </Typography>
         </Box>
       )}
-      <Switch checked={rounding} onChange={(_e, on) => onRounding(on)} slotProps={{ input: { 'aria-label': 'Tutarı Yuvarla' } }} />
+      <RoundingSwitch rounding={rounding} onRounding={onRounding} />
     </Paper>
   );
 }
