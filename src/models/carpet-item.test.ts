@@ -18,8 +18,13 @@ describe('CarpetItem.total', () => {
     ['a piece unit ignores measures', { unit: 'adet', boy: 3, m2: 5, unitPrice: 500, quantity: 2 }, 1000],
     ['unit names are case-sensitive', { unit: 'M2', m2: 4, unitPrice: 10, quantity: 1 }, 10],
     ['quantity 0', { unit: 'm2', m2: 4, unitPrice: 10, quantity: 0 }, 0],
+    ['an exact product where floats drift', { unit: 'm2', m2: 1.05, unitPrice: 100, quantity: 1 }, 105],
+    ['an exact length product', { unit: 'metre', boy: 0.7, unitPrice: 0.1, quantity: 3 }, 0.21],
+    ['rounded once to kuruş, half up', { unit: 'm2', m2: 1.005, unitPrice: 1, quantity: 1 }, 1.01],
+    ['rounded once, half away from zero below 0', { unit: 'adet', unitPrice: -0.005, quantity: 1 }, -0.01],
   ])('%s', (_name, overrides, expected) => {
-    expect(item(overrides).total).toBeCloseTo(expected, 10);
+    expect(item(overrides).total).toBe(expected);
+    expect(item(overrides).totalKurus).toBe(Math.round(expected * 100));
   });
 });
 

@@ -1,6 +1,8 @@
 // One measured item of an order (a carpet, a blanket, a sofa ...). Items live
 // in the store only as maps inside the order's "carpets" list; screens that
 // show or print an order read those maps directly.
+import Decimal from 'decimal.js';
+import { fromKurus } from '../utils/money';
 import type { RecordMap } from './record-fields';
 
 export interface CarpetItemInit {
@@ -49,16 +51,25 @@ export class CarpetItem {
   }
 
   /**
-   * The item's price: area ("m2") or length ("metre", "cm") × unit price ×
-   * quantity; without a measure (0 or less) and for every other unit, unit
-   * price × quantity.
+   * The item's price in whole kuruş: area ("m2") or length ("metre", "cm") ×
+   * unit price × quantity; without a measure (0 or less) and for every other
+   * unit, unit price × quantity. The product is exact (taken from the
+   * numbers' decimal texts, so 1.05 m² at 100 is 105, not 104.99…) and
+   * rounded once, half away from zero.
    */
-  get total(): number {
+  get totalKurus(): number {
     let base: number | null = null;
     if (this.unit === 'm2') base = this.m2;
     else if (this.unit === 'metre' || this.unit === 'cm') base = this.boy;
-    if (base !== null && base > 0) return base * this.unitPrice * this.quantity;
-    return this.unitPrice * this.quantity;
+    let total = new Decimal(this.unitPrice).times(this.quantity);
+    if (base !== null && base > 0) total = total.times(base);
+    const kurus = total.times(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber();
+    return kurus === 0 ? 0 : kurus;
+  }
+
+  /** The item's price in lira: `totalKurus` as an amount. */
+  get total(): number {
+    return fromKurus(this.totalKurus);
   }
 
   /** The item's 11 keys, with "total" computed now. */

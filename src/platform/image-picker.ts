@@ -1,5 +1,6 @@
-// Picking one picture from the phone's gallery. The web implementation opens
-// the browser's file chooser for pictures and re-encodes the chosen one as
+// Picking one picture from the phone's gallery, or taking one with its camera.
+// The web implementation opens the browser's file chooser for pictures (with
+// the camera as its source in camera mode) and re-encodes the chosen one as
 // JPEG at the asked quality, keeping its size in pixels. Tests install the
 // fake in src/test/fake-image-picker.ts.
 
@@ -10,6 +11,8 @@ export interface PickImageOptions {
   quality: number;
   /** The longest side in pixels; none: the picture keeps its size. */
   maxDimension?: number;
+  /** Where the picture comes from: the gallery (default) or a new photo of the back camera. */
+  source?: 'gallery' | 'camera';
 }
 
 export interface PickedImage {
@@ -38,7 +41,7 @@ export function scaledSize(width: number, height: number, maxDimension?: number)
 
 export class WebImagePicker implements ImagePicker {
   async pickImage(options: PickImageOptions): Promise<PickedImage | null> {
-    const file = await chooseBrowserFile('image/*');
+    const file = await chooseBrowserFile('image/*', options.source === 'camera' ? 'environment' : undefined);
     return file ? reencode(file, options) : null;
   }
 }

@@ -447,9 +447,9 @@ describe('stage changes re-read the stored status', () => {
     ['moved on meanwhile', false, OrderStatus.olcum, 'unchanged', 'yikama'],
     ['still in the stage it was opened in, offline', true, OrderStatus.yikama, 'updated', 'hazir'],
     ['moved on meanwhile, offline', true, OrderStatus.olcum, 'unchanged', 'yikama'],
-  ])('with an expected status, an order %s', async (_name, offline, expectedStatus, result, status) => {
+  ])('a stage change from a given stage, an order %s', async (_name, offline, fromStatus, result, status) => {
     if (offline) answerTransactionsUnavailable();
-    expect(await service.updateOrderWithResult('o1', { status: 'hazir' }, { expectedStatus })).toBe(result);
+    expect(await service.updateOrderWithResult('o1', { status: 'hazir' }, { fromStatus })).toBe(result);
     expect((await stored('o1'))?.status).toBe(status);
     expect(sms.calls).toHaveLength(result === 'updated' ? 1 : 0);
   });
@@ -518,6 +518,15 @@ describe('without a connection (the store answers "unavailable" to transactions)
     expect(again).toBe('unchanged');
     expect((await stored('o1'))?.status).toBe('hazir');
     expect(sms.calls.map((c) => c.status)).toEqual([OrderStatus.hazir]);
+  });
+
+  it('changes a stage from a given stage only while the cached order is still in it', async () => {
+    await seed('o1', { status: 'hazir', updatedAt: null });
+
+    expect(await service.updateOrderWithResult('o1', { status: 'yikama' }, { fromStatus: OrderStatus.olcum })).toBe('unchanged');
+
+    expect((await stored('o1'))?.status).toBe('hazir');
+    expect(sms.calls).toHaveLength(0);
   });
 
   it('still fails on an order that is not there', async () => {

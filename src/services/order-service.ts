@@ -65,10 +65,11 @@ export interface UpdateOrderOptions {
   /** Add the server time as "updatedAt" when the fields carry none; default true. */
   setUpdatedAt?: boolean;
   /**
-   * For a stage change: write only while the stored status is still this one
-   * (the stage the screen opened the order in); otherwise 'unchanged'.
+   * For a stage change: write it only while the stored order is still in this
+   * stage (the one the screen opened it in); otherwise the result is
+   * 'unchanged' and nothing is written or sent.
    */
-  expectedStatus?: OrderStatus;
+  fromStatus?: OrderStatus;
 }
 
 /**
@@ -297,7 +298,7 @@ export class OrderService {
       ref = doc(this._orders(uid), id);
       if (stage === null) {
         await updateDoc(ref, data);
-      } else if (!(await this._changeStage(uid, ref, stage, data, options.expectedStatus))) {
+      } else if (!(await this._changeStage(uid, ref, stage, data, options.fromStatus))) {
         console.log(`Sipariş ${id} zaten "${stage}" durumunda; değiştirilmedi`);
         return 'unchanged';
       }
@@ -310,20 +311,21 @@ export class OrderService {
   }
 
   /**
-   * Writes a stage change unless the stored order is already in that stage
-   * (or, with `expected`, no longer in that one). True when it wrote. An order that does not exist fails, as an update would.
+   * Writes a stage change unless the stored order is already in that stage,
+   * or, given `fromStatus`, no longer in that one. True when it wrote. An order that does not exist fails, as an update would.
    */
   private async _changeStage(
     uid: string,
     ref: DocumentReference<DocumentData>,
     stage: OrderStatus,
     data: Record<string, unknown>,
-    expected?: OrderStatus,
+    fromStatus: OrderStatus | undefined,
   ): Promise<boolean> {
     const check = (snapshot: DocumentSnapshot<DocumentData>): boolean => {
       if (!snapshot.exists()) throw new CloudError('not-found', `No document to update: ${ref.path}`);
       const stored: unknown = snapshot.get('status');
-      return expected === undefined ? stored !== stage : stored === expected && stored !== stage;
+      if (fromStatus !== undefined && stored !== fromStatus) return false;
+      return stored !== stage;
     };
     return transactOrWriteCached(
       'Sipariş durumu',

@@ -3,6 +3,7 @@ import {
   FieldTypeError,
   formatDouble,
   parseTypedAmount,
+  parseTypedInteger,
   parseTypedNumber,
   readDoubleValue,
   readIntegerValue,
@@ -138,5 +139,29 @@ describe('parseTypedAmount', () => {
     ['', null],
   ])('%j reads as %s', (text, expected) => {
     expect(parseTypedAmount(text)).toBe(expected);
+  });
+});
+
+describe('parseTypedInteger', () => {
+  it.each([
+    ['2', 2],
+    [' 12 ', 12],
+    ['+3', 3],
+    ['-1', -1],
+    ['-0', 0],
+    ['0', 0],
+    ['2.0', null],
+    ['2,0', null],
+    ['1.5', null],
+    ['2e1', null],
+    ['0x10', null],
+    ['1 000', null],
+    ['12abc', null],
+    ['', null],
+    ['99999999999999999999', null],
+    [null, null],
+    [undefined, null],
+  ])('%j reads as %s', (text, expected) => {
+    expect(parseTypedInteger(text)).toBe(expected);
   });
 });

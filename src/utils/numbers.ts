@@ -96,3 +96,21 @@ export function parseTypedAmount(text: string | null | undefined): number | null
   if (value === null || value < 0) return null;
   return value;
 }
+
+// Whole numbers as typed: optional sign and digits only, no decimal mark.
+const TYPED_INTEGER = /^[+-]?\d+$/;
+
+/**
+ * Reads a whole number typed by the user (a count): white space around it is
+ * ignored; only an optional sign and digits are taken, so "2.0", "2,0",
+ * "1.5", "2e1" and an empty text give null, as does a number too large to
+ * count exactly.
+ */
+export function parseTypedInteger(text: string | null | undefined): number | null {
+  if (text === null || text === undefined) return null;
+  const trimmed = text.trim();
+  if (!TYPED_INTEGER.test(trimmed)) return null;
+  const value = Number(trimmed);
+  if (!Number.isSafeInteger(value)) return null;
+  return value === 0 ? 0 : value;
+}

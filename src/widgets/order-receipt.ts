@@ -66,8 +66,17 @@ export function receiptAddressLine(customer: Pick<Customer, 'address' | 'distric
   return customer.district === null || customer.district === undefined ? address : `${address} / ${customer.district}`;
 }
 
-/** Prints the order's receipt for the customer; never fails, the outcome says how it went. */
-export async function printOrderReceipt(order: CarpetOrder, customer: Customer): Promise<ReceiptOutcome> {
+/** What a receipt lists and totals, when it is not the stored order's own (a cart being measured). */
+export interface ReceiptContent {
+  readonly items: readonly ReceiptItem[];
+  readonly total: number;
+}
+
+/**
+ * Prints the order's receipt for the customer, with the order's own items and
+ * total unless `content` gives others; never fails, the outcome says how it went.
+ */
+export async function printOrderReceipt(order: CarpetOrder, customer: Customer, content?: ReceiptContent): Promise<ReceiptOutcome> {
   const settings = SettingsService._instance;
   const printerId = settings.receiptPrinter;
   if (printerId === null || printerId === '') return { kind: 'noPrinter' };
@@ -78,9 +87,9 @@ export async function printOrderReceipt(order: CarpetOrder, customer: Customer):
       settings.companyName,
       receiptAddressLine(customer),
       customer.name,
-      receiptLines(order),
+      content?.items ?? receiptLines(order),
       String(order.orderNumber),
-      order.totalPrice,
+      content?.total ?? order.totalPrice,
       settings.phone1,
       settings.phone2,
     );

@@ -6,12 +6,19 @@ import { useSnackBar } from '../app/snack-bar-host';
 import type { CarpetOrder } from '../models/carpet-order';
 import type { Customer } from '../models/customer';
 import { errorMessage } from '../utils/errors';
-import { RECEIPT_FAILED_PREFIX, RECEIPT_PRINTED, RECEIPT_PRINTER_NOT_CHOSEN, printOrderReceipt } from './order-receipt';
+import {
+  RECEIPT_FAILED_PREFIX,
+  RECEIPT_PRINTED,
+  RECEIPT_PRINTER_NOT_CHOSEN,
+  printOrderReceipt,
+  type ReceiptContent,
+} from './order-receipt';
 
-/** What to print: the order and the customer it is printed for. */
+/** What to print: the order and the customer it is printed for, and other items and total when given. */
 export interface ReceiptTarget {
   readonly order: CarpetOrder;
   readonly customer: Customer;
+  readonly content?: ReceiptContent;
 }
 
 export interface OrderReceiptPrinter {
@@ -42,7 +49,7 @@ export function useOrderReceiptPrinter(): OrderReceiptPrinter {
           return;
         }
         if (found === null) return;
-        const outcome = await printOrderReceipt(found.order, found.customer);
+        const outcome = await printOrderReceipt(found.order, found.customer, found.content);
         if (outcome.kind === 'noPrinter') snackBar.showSnackBar({ message: RECEIPT_PRINTER_NOT_CHOSEN });
         else if (outcome.kind === 'printed') snackBar.showSnackBar({ message: RECEIPT_PRINTED, color: 'success' });
         else failed(outcome.message);

@@ -49,7 +49,7 @@ export async function completeSofaDelivery(
       discount: fromKurus(settlement.discountKurus),
       totalPrice: fromKurus(settlement.totalKurus),
     },
-    { expectedStatus: order.status },
+    { fromStatus: order.status },
   );
   if (result !== 'updated') return { kind: result };
 

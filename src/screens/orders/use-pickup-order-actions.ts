@@ -109,7 +109,7 @@ export function usePickupOrderActions(order: CarpetOrder, customer: Customer, se
       if (!(await allowed('canEditOrder'))) return;
       const confirmed = await showConfirmDialog({ title: 'Ölçüme Gönder', content: measurementQuestion(order), confirmText: 'Gönder' });
       if (!confirmed) return;
-      const result = await orderService.updateOrderWithResult(orderId, { status: 'olcum' }, { expectedStatus: order.status });
+      const result = await orderService.updateOrderWithResult(orderId, { status: 'olcum' }, { fromStatus: order.status });
       if (!isMounted()) return;
       if (result === 'updated') {
         showSmsResult();
