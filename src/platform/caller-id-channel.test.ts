@@ -223,6 +223,23 @@ describe('the web stand-in', () => {
     expect(channel.customers()).toEqual([]);
   });
 
+  it('a sync whose bad entry comes after replaced and new records puts every record back as it was', async () => {
+    await channel.invokeMethod('syncCustomers', { customers: [entry('05321111111', 'Ayşe'), entry('05322222222', 'Ali')] });
+    const before = channel.customers();
+    await expect(
+      channel.invokeMethod('syncCustomers', {
+        customers: [
+          entry('05321111111', 'Ayşe Yılmaz'),
+          entry('05323333333', 'Veli'),
+          entry('05323333333', 'Veli Kaya'),
+          entry('05322222222', 'Ali'),
+          { name: 'no phone', phone: '' },
+        ],
+      }),
+    ).rejects.toMatchObject({ code: 'invalid-argument', message: expect.stringContaining('4. kayıtta') });
+    expect(channel.customers()).toEqual(before);
+  });
+
   it('starts and stops its service and refuses unknown methods', async () => {
     await channel.invokeMethod('startCallerIdService');
     expect(channel.isServiceRunning()).toBe(true);

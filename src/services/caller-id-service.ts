@@ -173,9 +173,13 @@ export class CallerIdService {
     }
   }
 
-  /** "syncCustomers" with these entries; the module adds them, replacing records by "phone". */
+  /**
+   * "syncCustomers" with these entries; the module adds them, replacing
+   * records by "phone". The list goes as it is, without a copy: a channel
+   * reads it during the call and keeps nothing of it.
+   */
   async sendSyncCustomers(entries: readonly (CallerIdLongEntry | CallerIdShortEntry)[]): Promise<void> {
-    await this.invoke('syncCustomers', { customers: [...entries] });
+    await this.invoke('syncCustomers', { customers: entries as (CallerIdLongEntry | CallerIdShortEntry)[] });
   }
 
   /** "insertCustomer": one record for the number, carrying these values (send "deleteCustomer" first). */

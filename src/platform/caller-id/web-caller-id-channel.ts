@@ -194,15 +194,28 @@ export class WebCallerIdChannel implements CallerIdChannel {
       case 'syncCustomers': {
         const list = a?.customers;
         if (!Array.isArray(list)) bad(method, '"customers" bir liste olmalı');
-        const records = list.map((entry, i) => {
+        // Each entry is checked and kept in one pass; an entry that fails puts back
+        // what the ones before it replaced (the order of the records too), so a
+        // bad list changes nothing.
+        const replaced: [string, WebCallerIdRecord | undefined][] = [];
+        const records = state.records;
+        for (let i = 0; i < list.length; i++) {
+          const entry = list[i];
           if (!isChannelMap(entry) || typeof entry.phone !== 'string' || entry.phone === '') {
+            for (let k = replaced.length - 1; k >= 0; k--) {
+              const [phone, old] = replaced[k];
+              if (old) records.set(phone, old);
+              else records.delete(phone);
+            }
             bad(method, `${i}. kayıtta "phone" metni yok`);
           }
-          return recordFrom(entry, entry.phone);
-        });
-        let changed = false;
-        for (const r of records) changed = upsert(state.records, r) || changed;
-        this.changed(changed);
+          const record = recordFrom(entry, entry.phone);
+          const old = records.get(record.phoneNumber);
+          if (old && sameRecord(old, record)) continue;
+          replaced.push([record.phoneNumber, old]);
+          records.set(record.phoneNumber, record);
+        }
+        this.changed(replaced.length > 0);
         return null;
       }
       case 'insertCustomer': {

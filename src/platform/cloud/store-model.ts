@@ -446,21 +446,43 @@ export interface DocumentSource {
   readonly native?: unknown;
 }
 
+/**
+ * What a backend that hands out many snapshots at once gives instead of a
+ * reference: the reference is built from it when a caller first asks.
+ */
+export interface LazyReference {
+  readonly firestore: Firestore;
+  /** The segments of the document's collection, shared by its documents. */
+  readonly collectionSegments: readonly string[];
+  readonly id: string;
+}
+
 export class DocumentSnapshot<T = DocumentData> {
   /** @internal */
   readonly _source: DocumentSource | null;
+  private _ref: DocumentReference<T> | LazyReference;
 
   /** @internal */
   constructor(
-    readonly ref: DocumentReference<T>,
+    ref: DocumentReference<T> | LazyReference,
     source: DocumentSource | null,
     readonly metadata: SnapshotMetadata,
   ) {
+    this._ref = ref;
     this._source = source;
   }
 
+  /** The document's reference; the same object every time. */
+  get ref(): DocumentReference<T> {
+    const r = this._ref;
+    if (r instanceof DocumentReference) return r;
+    const made = new DocumentReference<T>(r.firestore, r.collectionSegments.concat(r.id));
+    this._ref = made;
+    return made;
+  }
+
   get id(): string {
-    return this.ref.id;
+    return this._ref.id;
   }
 
   exists(): this is QueryDocumentSnapshot<T> {

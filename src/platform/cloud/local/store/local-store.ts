@@ -22,7 +22,9 @@ import {
   splitPath,
   type DocumentChange,
   type DocumentData,
+  type DocumentSource,
   type Firestore,
+  type LazyReference,
   type Query,
   type SnapshotListenOptions,
   type SnapshotObserver,
@@ -171,12 +173,17 @@ export class LocalStore implements StoreBackend {
     return new DocumentSnapshot(this.ref(path), doc ? { fields: doc.data } : null, METADATA);
   }
 
-  /** The document's snapshot; its reference shares the segments of `collection`, the document's own. */
+  /**
+   * The document's snapshot. Its reference is made when a caller first asks
+   * for it, sharing the segments of `collection`, the document's own: a
+   * list of thousands hands out their snapshots without building as many
+   * references. One object describes both the reference and the fields.
+   */
   private querySnapshot(doc: StoredDoc, collection?: CollectionData): QueryDocumentSnapshot<DocumentData> {
     if (doc.snapshot) return doc.snapshot;
-    const segments = collection ? collection.segments.concat(doc.id) : doc.path.split('/');
-    const ref = new DocumentReference<DocumentData>(this.firestore, segments);
-    return (doc.snapshot = new QueryDocumentSnapshot(ref, { fields: doc.data }, METADATA));
+    const collectionSegments = collection ? collection.segments : doc.path.split('/').slice(0, -1);
+    const where: LazyReference & DocumentSource = { firestore: this.firestore, collectionSegments, id: doc.id, fields: doc.data };
+    return (doc.snapshot = new QueryDocumentSnapshot(where, where, METADATA));
   }
 
   // ---- reads --------------------------------------------------------------

@@ -82,6 +82,17 @@ describe('the query engine', () => {
     }
   });
 
+  it.each(['asc', 'desc'] as const)('sorts many texts grouped by their first two characters as its compare does (%s)', (direction) => {
+    // Texts of one, two and more characters sharing their start, near the edges of the groups.
+    const texts = ['', 'a', 'a ', 'a\u0000', 'aa', 'ab', 'ab c', 'b', 'ça', 'çağ', 'ı', 'ıa', 'i', 'z', 'zz', '\uD7FF', '\uD7FFa'];
+    const compiled = new CompiledQuery(query(collection(db, PATH), orderBy('a', direction))._spec);
+    for (const seed of [1, 2]) {
+      const docs = randomDocs(seed, 500, texts);
+      const expected = [...docs].sort(compiled.compare).map((d) => d.id);
+      expect(compiled.sort([...docs]).map((d) => d.id)).toEqual(expected);
+    }
+  });
+
   it.each<[string, QueryConstraint[]]>([
     ['the whole collection', []],
     ['the first 10', [limit(10)]],
