@@ -17,6 +17,7 @@ const AREA_LOADERS: { readonly [A in PageArea]: () => Promise<PageAreas[A]> } = 
   admin: () => import('../../screens/admin/pages'),
   customers: () => import('../../screens/customers/pages'),
   orders: () => import('../../screens/orders/pages'),
+  delivery: () => import('../../screens/delivery/pages'),
 };
 
 const loaded = new Map<PageArea, Promise<AreaModule>>();

@@ -12,6 +12,7 @@ import type { PermissionKey } from '../../models/app-device';
 import type * as AdminPages from '../../screens/admin/pages';
 import type * as AuthPages from '../../screens/auth/pages';
 import type * as CustomerPages from '../../screens/customers/pages';
+import type * as DeliveryPages from '../../screens/delivery/pages';
 import type * as HomePages from '../../screens/home/pages';
 import type * as OrderPages from '../../screens/orders/pages';
 import type * as StartPages from '../../screens/start/pages';
@@ -69,6 +70,8 @@ export interface RouteArguments {
   '/pickup-order-detail': { order: CarpetOrder };
   /** A collected order's carpets measured and priced. */
   '/measure-and-print': { order: CarpetOrder };
+  /** An order in washing, ready or to deliver, with its customer when the list has it. */
+  '/wash-order-detail': { order: CarpetOrder; customer?: Customer };
   '/orders-to-receive': StageListArguments;
   '/orders-for-measurement': undefined;
   '/orders-in-wash': StageListArguments;
@@ -88,6 +91,7 @@ export interface PageAreas {
   admin: typeof AdminPages;
   customers: typeof CustomerPages;
   orders: typeof OrderPages;
+  delivery: typeof DeliveryPages;
 }
 
 export type PageArea = keyof PageAreas;
@@ -154,11 +158,12 @@ export const ROUTE_TABLE: { readonly [N in RouteName]: RouteEntry } = Object.fre
   '/new-order': open('orders', 'NewOrderScreen', 'canCreateOrder'),
   '/pickup-order-detail': open('orders', 'PickupOrderDetailScreen'),
   '/measure-and-print': open('orders', 'MeasureAndPrintScreen'),
+  '/wash-order-detail': open('delivery', 'WashOrderDetailScreen'),
   '/orders-to-receive': open('orders', 'OrdersToReceiveScreen', null, isStageListArguments),
   '/orders-for-measurement': open('orders', 'OrdersForMeasurementScreen'),
-  '/orders-in-wash': notBuilt(),
-  '/orders-ready': notBuilt(),
-  '/orders-to-deliver': notBuilt(),
+  '/orders-in-wash': open('delivery', 'OrdersInWashScreen', null, isStageListArguments),
+  '/orders-ready': open('delivery', 'OrdersReadyScreen', null, isStageListArguments),
+  '/orders-to-deliver': open('delivery', 'OrdersToDeliverScreen', null, isStageListArguments),
   '/sofa-washing': open('orders', 'SofaWashingScreen'),
 });
 
