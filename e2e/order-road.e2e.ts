@@ -1,0 +1,116 @@
+// An order's road in the running app, as a new firm takes it: a vehicle, the
+// price list, a customer and today's carpet order; the pickup sends it to
+// measurement; measured with decimal commas, a discount and the rounding it
+// goes to washing. The dashboard's counters follow every step.
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot } from './browser';
+import { openPhonePage, register, useBrowser } from './app-steps';
+
+type StageCard = 'toReceive' | 'measurement' | 'inWash';
+
+async function stageCount(page: Page, card: StageCard): Promise<string> {
+  const count = page.locator(`[data-stage-card="${card}"] p`, { hasText: /^\d+$/ });
+  await count.waitFor({ timeout: 20_000 });
+  return (await count.textContent()) ?? '';
+}
+
+/** Waits until the home dashboard's counters read as given. */
+async function expectCounts(page: Page, counts: Record<StageCard, string>): Promise<void> {
+  for (const [card, value] of Object.entries(counts) as [StageCard, string][]) {
+    await expect.poll(() => stageCount(page, card), { timeout: 20_000 }).toBe(value);
+  }
+}
+
+async function openAdminPage(page: Page, row: string, heading: string): Promise<void> {
+  await page.getByRole('button', { name: /^Yönetici paneli/ }).click();
+  await page.getByText('Yönetici Paneli').first().waitFor();
+  await page.getByText(row, { exact: true }).click();
+  await page.getByText(heading, { exact: true }).first().waitFor({ timeout: 20_000 });
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Geri', exact: true }).first().click();
+}
+
+async function addCarpet(page: Page, boy: string, en: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Boy (m)' }).fill(boy);
+  await page.getByRole('textbox', { name: 'En (m)' }).fill(en);
+  await page.getByRole('textbox', { name: 'Fiyat (₺/m²)' }).fill('100');
+  await page.getByRole('textbox', { name: 'Adet' }).fill('1');
+  await page.getByRole('button', { name: 'Ekle', exact: true }).click();
+}
+
+describe('an order from intake to washing in Chromium', () => {
+  const browser = useBrowser();
+
+  it('takes a new customer’s carpet order through pickup and measurement to washing', async () => {
+    const { context, page, errors } = await openPhonePage(browser());
+    await page.goto(inject('baseUrl'));
+    await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
+    await register(page, { company: 'Yol Halı', name: 'Can Er', phone: '0544 555 66 77', email: 'can@yol.example', password: 'YolHali123' });
+    await expectCounts(page, { toReceive: '0', measurement: '0', inWash: '0' });
+
+    // A vehicle, then the price list (a new firm's list gets the default products).
+    await openAdminPage(page, 'Araç Yönetimi', 'Araç Yönetimi');
+    await page.getByRole('button', { name: 'Yeni Araç Ekle' }).click();
+    await page.getByRole('textbox', { name: 'Araç Plakası (örn: 34 ABC 123)' }).fill('34 yol 34');
+    await page.getByRole('dialog').getByRole('button', { name: 'Ekle' }).click();
+    await page.getByText('34 YOL 34').first().waitFor({ timeout: 20_000 });
+    await back(page);
+    await page.getByText('Ürün Yönetimi', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Ürün Yönetimi' }).waitFor({ timeout: 20_000 });
+    await page.getByText(/\/ m2/).first().waitFor({ timeout: 20_000 });
+    await back(page);
+    await back(page);
+
+    // A customer and, from the form's question, today's carpet order.
+    await page.getByRole('button', { name: 'Müşteriler' }).or(page.getByRole('tab', { name: 'Müşteriler' })).first().click();
+    await page.getByRole('button', { name: 'Müşteri ekle', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Ad Soyad' }).fill('Deniz Aksoy');
+    await page.getByRole('textbox', { name: 'Telefon Numarası (Opsiyonel)' }).fill('0532 444 55 66');
+    await page.getByRole('button', { name: 'Müşteriyi Kaydet' }).click();
+    await page.getByRole('dialog', { name: 'Sipariş Oluştur' }).getByRole('button', { name: 'Evet' }).click();
+    await page.getByRole('button', { name: 'Araç: 34 YOL 34' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Siparişi Oluştur' }).click();
+    await page.getByText('Müşteriler (1)').waitFor({ timeout: 20_000 });
+
+    await page.getByRole('button', { name: 'Ana Sayfa' }).or(page.getByRole('tab', { name: 'Ana Sayfa' })).first().click();
+    await expectCounts(page, { toReceive: '1', measurement: '0', inWash: '0' });
+
+    // At the door: to measurement.
+    await page.locator('[data-stage-card="toReceive"]').click();
+    await page.getByText('Teslim Alınacaklar').first().waitFor();
+    await page.getByText(/DENIZ AKSOY/).first().click();
+    await page.getByRole('button', { name: 'Ölçüme Gönder' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Gönder' }).click();
+    await page.getByText('Sipariş ölçüme gönderildi!', { exact: false }).waitFor({ timeout: 20_000 });
+    await page.getByRole('heading', { name: 'DENIZ AKSOY', exact: false }).waitFor({ state: 'detached', timeout: 20_000 });
+    await back(page);
+    await expectCounts(page, { toReceive: '0', measurement: '1', inWash: '0' });
+
+    // At the plant: 3 × 2, 2,3 × 3,5 and 0,7 × 3,5 at 100, %10 off, rounded to 10 ₺.
+    await page.locator('[data-stage-card="measurement"]').click();
+    await page.getByText(/DENIZ AKSOY/).first().click();
+    await page.getByRole('combobox').first().click({ timeout: 20_000 });
+    await page.getByRole('option', { name: /^Makine Halısı .*\(m2\)$/ }).click();
+    await page.getByRole('textbox', { name: 'Boy (m)' }).waitFor({ timeout: 20_000 });
+    await addCarpet(page, '3', '2');
+    await addCarpet(page, '2,3', '3,5');
+    await addCarpet(page, '0,7', '3,5');
+    await page.getByText('Toplam: 1650.00 ₺').waitFor();
+    await page.getByRole('button', { name: 'İskonto Uygula' }).click();
+    await page.getByRole('button', { name: '%10' }).click();
+    await page.getByRole('switch', { name: 'Tutarı Yuvarla' }).check();
+    await page.getByText('Toplam: 1490.00 ₺').waitFor();
+    await screenshot(page, 'measure-1490');
+    await page.getByRole('button', { name: 'Yıkamaya Gönder' }).click();
+    await page.getByText('Sipariş yıkamaya gönderildi!', { exact: false }).waitFor({ timeout: 20_000 });
+    await page.getByText('Toplam: 1490.00 ₺').waitFor({ state: 'detached', timeout: 20_000 });
+    await back(page);
+    await expectCounts(page, { toReceive: '0', measurement: '0', inWash: '1' });
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
