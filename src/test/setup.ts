@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { setFilePicker } from '../platform/file-picker';
 import { installFakeFilePicker } from './fake-file-picker';
 import { Preferences } from '../platform/preferences';
@@ -11,6 +11,10 @@ import { installFakeSpeechToText, removeFakeSpeechToText } from './fake-speech-t
 // Many tests sign accounts up; the real password cost (600,000 PBKDF2
 // iterations, checked by the auth tests) would double the suite's time.
 setPasswordIterationsForTests(1_000);
+
+// A screen that waits for the store and a fake printer can take more than
+// the library's 1 s on a busy machine; a wait that fails takes longer to say so.
+configure({ asyncUtilTimeout: 5_000 });
 
 // No test opens the browser's file chooser: each gets a fake file picker.
 beforeEach(() => {

@@ -112,6 +112,17 @@ export function isStageListArguments(args: unknown): args is StageListArguments 
   return plate === null || typeof plate === 'string';
 }
 
+/** Arguments that carry a stored record under `key`: an object with a non-empty id. */
+function carriesStored(key: 'customer' | 'order'): (args: unknown) => boolean {
+  return (args) => {
+    if (typeof args !== 'object' || args === null) return false;
+    const record = (args as Record<string, unknown>)[key];
+    if (typeof record !== 'object' || record === null) return false;
+    const id = (record as { id?: unknown }).id;
+    return typeof id === 'string' && id !== '';
+  };
+}
+
 const open = <A extends PageArea>(
   area: A,
   screen: keyof PageAreas[A] & string,
@@ -155,10 +166,10 @@ export const ROUTE_TABLE: { readonly [N in RouteName]: RouteEntry } = Object.fre
   '/customer-detail': open('customers', 'CustomerDetailScreen'),
   '/edit-customer': open('customers', 'EditCustomerScreen', 'canEditCustomer'),
   '/customer-import': open('customers', 'BulkCustomerImportScreen'),
-  '/new-order': open('orders', 'NewOrderScreen', 'canCreateOrder'),
-  '/pickup-order-detail': open('orders', 'PickupOrderDetailScreen'),
-  '/measure-and-print': open('orders', 'MeasureAndPrintScreen'),
-  '/wash-order-detail': open('delivery', 'WashOrderDetailScreen'),
+  '/new-order': open('orders', 'NewOrderScreen', 'canCreateOrder', carriesStored('customer')),
+  '/pickup-order-detail': open('orders', 'PickupOrderDetailScreen', null, carriesStored('order')),
+  '/measure-and-print': open('orders', 'MeasureAndPrintScreen', null, carriesStored('order')),
+  '/wash-order-detail': open('delivery', 'WashOrderDetailScreen', null, carriesStored('order')),
   '/orders-to-receive': open('orders', 'OrdersToReceiveScreen', null, isStageListArguments),
   '/orders-for-measurement': open('orders', 'OrdersForMeasurementScreen'),
   '/orders-in-wash': open('delivery', 'OrdersInWashScreen', null, isStageListArguments),

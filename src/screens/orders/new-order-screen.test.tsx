@@ -283,10 +283,10 @@ describe('NewOrderScreen', () => {
     expect(app.routeNames()).toEqual(['/']);
   });
 
-  it('opened without a customer closes at once and writes nothing', async () => {
+  it('is not opened without a stored customer, and writes nothing', async () => {
     await seedVehicles();
     const { outcome, app } = openForm(undefined);
-    await expect(outcome).resolves.toEqual({ opened: true, result: null });
+    await expect(outcome).resolves.toEqual({ opened: false });
     expect(app.routeNames()).toEqual(['/']);
     expect(screen.queryByText('Sipariş Oluştur')).toBeNull();
     expect(await storedOrders()).toEqual([]);
