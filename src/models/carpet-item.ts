@@ -1,7 +1,7 @@
 // One measured item of an order (a carpet, a blanket, a sofa ...). Items live
 // in the store only as maps inside the order's "carpets" list; screens that
 // show or print an order read those maps directly.
-import Decimal from 'decimal.js';
+import { roundedScaledProduct } from '../utils/exact-decimal';
 import { fromKurus } from '../utils/money';
 import type { RecordMap } from './record-fields';
 
@@ -61,10 +61,9 @@ export class CarpetItem {
     let base: number | null = null;
     if (this.unit === 'm2') base = this.m2;
     else if (this.unit === 'metre' || this.unit === 'cm') base = this.boy;
-    let total = new Decimal(this.unitPrice).times(this.quantity);
-    if (base !== null && base > 0) total = total.times(base);
-    const kurus = total.times(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber();
-    return kurus === 0 ? 0 : kurus;
+    const factors = base !== null && base > 0 ? [this.unitPrice, this.quantity, base] : [this.unitPrice, this.quantity];
+    // A value that is not a finite number has no exact product: NaN, as arithmetic gives.
+    return factors.every(Number.isFinite) ? roundedScaledProduct(factors, 2) : NaN;
   }
 
   /** The item's price in lira: `totalKurus` as an amount. */

@@ -1,7 +1,7 @@
 // Amounts of money are floating-point lira. A screen that writes an amount
 // itself uses a fixed number of decimals (two unless told otherwise), a point
 // as the decimal separator and no digit grouping, then " ₺" or " TL".
-import Decimal from 'decimal.js';
+import { roundedScaledProduct } from './exact-decimal';
 
 export type MoneySuffix = ' ₺' | ' TL';
 
@@ -41,8 +41,7 @@ export function sumAmounts(amounts: Iterable<number>): number {
  */
 export function toKurus(lira: number): number {
   if (!Number.isFinite(lira)) throw new RangeError(`Geçersiz tutar: ${lira}`);
-  const kurus = new Decimal(lira).times(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber();
-  return kurus === 0 ? 0 : kurus;
+  return roundedScaledProduct([lira], 2);
 }
 
 /** Whole kuruş as a lira amount, as records store money: 15050 gives 150.5. */
