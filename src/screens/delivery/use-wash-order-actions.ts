@@ -38,7 +38,7 @@ import {
   deliveredMessage,
   deliveryDayRange,
   deliveryWrite,
-  smsResultMessage,
+  stageSmsMessage,
   vehicleChosenMessage,
 } from './wash-order-detail-helpers';
 import { showStageChangeDialog } from './wash-order-stage-dialog';
@@ -104,7 +104,7 @@ export function useWashOrderActions(order: CarpetOrder, customer: Customer, { or
   const showSmsResult = () => {
     const result = orderService.lastSmsResult;
     orderService.lastSmsResult = null;
-    const message = smsResultMessage(result);
+    const message = stageSmsMessage(result);
     if (message !== null) snackBar.showSnackBar(message);
   };
 

@@ -3,7 +3,7 @@ import { OrderStatus } from '../../models/carpet-order';
 import { Timestamp } from '../../platform/cloud';
 import { toKurus } from '../../utils/money';
 import type { PaymentAnswer } from '../../widgets/payment-dialog';
-import { deliveryDayRange, deliveryWrite, stageChoices, TO_DELIVERY, TO_READY, TO_WASHING } from './wash-order-detail-helpers';
+import { deliveryDayRange, deliveryWrite, stageChoices, stageSmsMessage, TO_DELIVERY, TO_READY, TO_WASHING } from './wash-order-detail-helpers';
 
 const answer = (collected: number, isDiscountApplied: boolean, method: PaymentAnswer['method'] = 'Nakit'): PaymentAnswer => ({
   method,
@@ -65,5 +65,19 @@ describe('deliveryDayRange', () => {
       first: new Date(2020, 0, 1),
       last: new Date(2030, 0, 1),
     });
+  });
+});
+
+describe('stageSmsMessage', () => {
+  it.each<[string | null, object | null]>([
+    ['no_credit', { message: '⚠️ SMS gönderilemedi: Yetersiz SMS kredisi!', color: 'warning' }],
+    ['api_missing', { message: '⚠️ MutluGSM API ayarları eksik. Admin uygulamasından kaydedin.', color: 'warning' }],
+    ['queued', { message: '🕐 Bağlantı sorunu — SMS kuyruğa alındı, otomatik gönderilecek', color: 'info' }],
+    ['failed', { message: '⚠️ SMS gönderilemedi: API hatası', color: 'warning', durationMs: 3000 }],
+    ['manual', null],
+    ['something else', null],
+    [null, null],
+  ])('%s', (result, expected) => {
+    expect(stageSmsMessage(result)).toEqual(expected);
   });
 });

@@ -6,9 +6,11 @@ import { OrderStatus, type CarpetOrder } from '../../models/carpet-order';
 import { Timestamp } from '../../platform/cloud';
 import type { OrderDebtChange } from '../../services/order-service';
 import { fromKurus, toKurus } from '../../utils/money';
+import type { SnackBarOptions } from '../../app/snack-bar-host';
 import type { PaymentAnswer } from '../../widgets/payment-dialog';
+import { smsResultMessage } from '../orders/pickup-order-detail-helpers';
 
-export { deliveredMessage, smsResultMessage } from '../orders/pickup-order-detail-helpers';
+export { deliveredMessage } from '../orders/pickup-order-detail-helpers';
 
 export const ACTION_FAILED = '❌ İşlem başarısız!';
 export const ERROR_PREFIX = '❌ Hata: ';
@@ -108,4 +110,10 @@ export function deleteOrderQuestion(order: Pick<CarpetOrder, 'orderNumber'>): st
 /** The days the delivery-day picker offers, and the one it opens on (kept inside them by the picker). */
 export function deliveryDayRange(order: Pick<CarpetOrder, 'updatedAt' | 'createdAt'>): { initial: Date; first: Date; last: Date } {
   return { initial: order.updatedAt ?? order.createdAt, first: new Date(2020, 0, 1), last: new Date(2030, 0, 1) };
+}
+
+/** The stage SMS outcome as this screen reports it (the pickup's table and the missing gateway settings); null for none. */
+export function stageSmsMessage(result: string | null): SnackBarOptions | null {
+  if (result === 'api_missing') return { message: '⚠️ MutluGSM API ayarları eksik. Admin uygulamasından kaydedin.', color: 'warning' };
+  return smsResultMessage(result);
 }
