@@ -5,17 +5,14 @@
 // writes or prints takes no further taps while its dialog and its write
 // run; the screen closes with true on the first success only.
 import { useRef, useState } from 'react';
-import { showConfirmDialog } from '../../app/dialogs';
 import { useBusy, useIsMounted } from '../../app/hooks';
 import { useNavigator } from '../../app/navigator';
 import { useOpenRoute } from '../../app/routes';
 import { useSnackBar } from '../../app/snack-bar-host';
-import type { PermissionKey } from '../../models/app-device';
 import type { CarpetOrder } from '../../models/carpet-order';
 import type { Customer } from '../../models/customer';
 import { Timestamp } from '../../platform/cloud';
 import type { OrderService } from '../../services/order-service';
-import { PERMISSION_DENIED_MESSAGE, requirePermission } from '../../services/permission-gate';
 import type { VehicleService } from '../../services/vehicle-service';
 import { errorMessage } from '../../utils/errors';
 import { firstValue } from '../../utils/stream';
@@ -25,14 +22,13 @@ import { showPaymentDialog } from '../../widgets/payment-dialog';
 import { useLabelPrinter } from '../../widgets/use-label-printer';
 import { useOrderReceiptPrinter } from '../../widgets/use-order-receipt-printer';
 import { showDatePicker } from '../orders/components/date-picker-dialog';
+import { useOrderDetailSteps } from '../orders/components/use-order-detail-steps';
 import { customerPosition } from '../customers/customer-detail-helpers';
 import {
   ACTION_FAILED,
   DATE_UPDATED,
   ERROR_PREFIX,
   NO_POSITION,
-  ORDER_DELETED,
-  ORDER_DELETE_FAILED,
   VEHICLES_FAILED_PREFIX,
   deleteOrderQuestion,
   deliveredMessage,
@@ -95,18 +91,8 @@ export function useWashOrderActions(order: CarpetOrder, customer: Customer, { or
     void navigator.pop(true);
   };
 
-  const allowed = (flag: PermissionKey) =>
-    requirePermission(flag, {
-      onDenied: () => snackBar.showSnackBar({ message: PERMISSION_DENIED_MESSAGE, color: 'warning' }),
-    }).then((ok) => ok && shown());
-
   // The stage message first, the action's own message after it.
-  const showSmsResult = () => {
-    const result = orderService.lastSmsResult;
-    orderService.lastSmsResult = null;
-    const message = stageSmsMessage(result);
-    if (message !== null) snackBar.showSnackBar(message);
-  };
+  const { allowed, showSmsResult, deleteOrder } = useOrderDetailSteps(orderService, shown, stageSmsMessage);
 
   /** Runs one write with the spinner shown; an exception is reported with its message. */
   const write = async (work: () => Promise<void>) => {
@@ -218,25 +204,7 @@ export function useWashOrderActions(order: CarpetOrder, customer: Customer, { or
   // The live customer brings the saved change; nothing else to do after the form closes.
   const editCustomer = () => void openRoute('/edit-customer', { customer });
 
-  const confirmDelete = () =>
-    void deletion.run(async () => {
-      if (!(await allowed('canDeleteOrder'))) return;
-      const confirmed = await showConfirmDialog({
-        title: 'Siparişi Sil',
-        content: deleteOrderQuestion(order),
-        confirmText: 'Sil',
-        confirmColor: 'error',
-      });
-      if (!confirmed) return;
-      const deleted = await orderService.deleteOrder(orderId);
-      if (!shown()) return;
-      if (deleted) {
-        snackBar.showSnackBar({ message: ORDER_DELETED, color: 'success' });
-        closeWithChange();
-      } else {
-        snackBar.showSnackBar({ message: ORDER_DELETE_FAILED, color: 'error' });
-      }
-    });
+  const confirmDelete = () => void deletion.run(() => deleteOrder(orderId, deleteOrderQuestion(order), closeWithChange));
 
   return {
     writing: writes > 0,

@@ -17,8 +17,6 @@ export const ERROR_PREFIX = '❌ Hata: ';
 export const NO_POSITION = '⚠️ Müşterinin konum bilgisi bulunmuyor!';
 export const DATE_UPDATED = '✅ Tarih güncellendi';
 export const VEHICLES_FAILED_PREFIX = 'Araçlar yüklenirken hata: ';
-export const ORDER_DELETED = '✅ Sipariş silindi!';
-export const ORDER_DELETE_FAILED = '❌ Sipariş silinemedi!';
 
 /** A stage the detail can move its order to, with the success message and its colour. */
 export interface StageMove {
