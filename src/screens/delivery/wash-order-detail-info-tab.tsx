@@ -2,30 +2,26 @@
 // buttons (asking which number when there are two), the address, the debt
 // and this order's total, and the six actions. The main action is
 // "Teslim Et" for an order on the delivery list, else "Teslime Hazırla".
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DeleteIcon from '@mui/icons-material/Delete';
 import LabelIcon from '@mui/icons-material/Label';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
-import MessageIcon from '@mui/icons-material/Message';
 import NavigationIcon from '@mui/icons-material/Navigation';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { AppColors } from '../../constants/app-colors';
 import type { CarpetOrder } from '../../models/carpet-order';
 import type { Customer } from '../../models/customer';
 import { ActionButton } from '../../widgets/action-button';
 import { CustomerAddressDisplay } from '../../widgets/customer-address-display';
-import { makePhoneCall, openWhatsAppChat, sendSms } from '../../widgets/customer-links';
 import { StatCard } from '../../widgets/stat-card';
-import { ContactButton, InfoCard, WhatsAppButton } from '../customers/customer-detail-cards';
+import { CustomerContactButtons } from '../customers/customer-contact-buttons';
+import { InfoCard } from '../customers/customer-detail-cards';
 import { DETAIL_COLORS, secondPhone, statAmount } from '../customers/customer-detail-helpers';
-import { PhoneSelectionSheet } from '../customers/customer-detail-phone-sheet';
 import type { WashOrderActions } from './use-wash-order-actions';
 import { isToDeliver } from './wash-order-detail-helpers';
 
@@ -38,14 +34,7 @@ export interface WashOrderInfoTabProps {
 }
 
 export function WashOrderInfoTab({ order, customer, orderTotal, actions }: WashOrderInfoTabProps) {
-  const [pending, setPending] = useState<{ kind: string; action: (phone: string) => void } | null>(null);
   const phone2 = secondPhone(customer);
-
-  // With two numbers the sheet asks which one; with one the action runs at once.
-  const withPhone = (kind: string, action: (phone: string) => void) => () => {
-    if (phone2 === null) action(customer.phone);
-    else setPending({ kind, action });
-  };
 
   return (
     <Box sx={{ p: 2 }}>
@@ -53,11 +42,7 @@ export function WashOrderInfoTab({ order, customer, orderTotal, actions }: WashO
       <InfoCard icon={PhoneIcon} label="Telefon" value={customer.phone} />
       {phone2 !== null && <InfoCard icon={PhoneAndroidIcon} label="2. Telefon" value={phone2} />}
 
-      <Box sx={{ display: 'flex', gap: 1.5, mb: 1.5 }}>
-        <ContactButton color={DETAIL_COLORS.purple} icon={PhoneIcon} label="Ara" onClick={withPhone('Arama', (p) => void makePhoneCall(p))} />
-        <ContactButton color={AppColors.primary} icon={MessageIcon} label="SMS" onClick={withPhone('SMS', (p) => void sendSms(p))} />
-        <WhatsAppButton onClick={withPhone('WhatsApp', (p) => void openWhatsAppChat(p))} />
-      </Box>
+      <CustomerContactButtons customer={customer} namedSheet />
 
       <InfoCard icon={LocationOnIcon} label="Adres">
         <CustomerAddressDisplay address={customer.address} district={customer.district} maxLines={3} />
@@ -86,17 +71,6 @@ export function WashOrderInfoTab({ order, customer, orderTotal, actions }: WashO
         <ActionButton color={DETAIL_COLORS.amber700} icon={RefreshIcon} label="Güncelle" onClick={actions.editCustomer} />
         <ActionButton color="error.main" icon={DeleteIcon} label="Siparişi Sil" onClick={actions.confirmDelete} disabled={actions.deleting} />
       </Box>
-
-      <PhoneSelectionSheet
-        kind={pending?.kind}
-        phones={pending && phone2 !== null ? { phone: customer.phone, phone2 } : null}
-        onClose={() => setPending(null)}
-        onChoose={(phone) => {
-          const action = pending?.action;
-          setPending(null);
-          action?.(phone);
-        }}
-      />
     </Box>
   );
 }

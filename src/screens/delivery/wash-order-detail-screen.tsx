@@ -8,51 +8,32 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import { useStream } from '../../app/hooks';
-import { useNavigator } from '../../app/navigator';
 import type { CarpetOrder } from '../../models/carpet-order';
 import type { Customer } from '../../models/customer';
 import { CustomerService } from '../../services/customer-service';
 import { OrderService } from '../../services/order-service';
 import { VehicleService } from '../../services/vehicle-service';
-import { errorText } from '../../utils/errors';
-import { ErrorDisplay } from '../../widgets/error-display';
-import { LoadingIndicator } from '../../widgets/loading-indicator';
 import { PageScaffold } from '../../widgets/page-scaffold';
 import { RecentOrdersList } from '../../widgets/recent-orders-list';
 import { SwipeTabs } from '../../widgets/swipe-tabs';
 import { customerDetailTitle } from '../customers/customer-detail-helpers';
+import { CloseDetailButton, CustomerLoadingPage } from '../orders/components/customer-loading-page';
 import { useWashOrderActions, type WashOrderServices } from './use-wash-order-actions';
 import { WashOrderInfoTab } from './wash-order-detail-info-tab';
 
 export function WashOrderDetailScreen({ order, customer }: { order: CarpetOrder; customer?: Customer }) {
-  const navigator = useNavigator();
   const [customerService] = useState(() => new CustomerService());
   const [services] = useState<WashOrderServices>(() => ({ orderService: new OrderService(), vehicleService: new VehicleService() }));
   const customerId = order.customerId;
   // Every readable value of the customer shows at once; an error keeps the last one.
   const live = useStream(() => customerService.getCustomerStream(customerId), [customerService, customerId]);
-  const close = (
-    <IconButton aria-label="Kapat" onClick={() => void navigator.pop()} sx={{ color: 'inherit' }}>
-      <CloseIcon />
-    </IconButton>
-  );
+  const close = <CloseDetailButton />;
   const known = live.value ?? customer;
 
-  if (known === undefined) {
-    return (
-      <PageScaffold title={order.customerName.toUpperCase()} actions={close}>
-        {live.error === null ? (
-          <LoadingIndicator message="Müşteri yükleniyor..." />
-        ) : (
-          <ErrorDisplay message={errorText(live.error)} onRetry={live.retry} />
-        )}
-      </PageScaffold>
-    );
-  }
+  if (known === undefined) return <CustomerLoadingPage order={order} state={live} actions={close} />;
   return <WashOrderDetail order={order} customer={known} services={services} closeButton={close} />;
 }
 
