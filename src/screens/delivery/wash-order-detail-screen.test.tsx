@@ -404,6 +404,16 @@ describe('vehicle and delivery day', () => {
     expect(smsSent()).toHaveLength(0);
   });
 
+  it.each([
+    ['before 2020', new Date(2019, 4, 2, 10), 'Ocak 2020'],
+    ['after 2030', new Date(2031, 4, 2, 10), 'Ocak 2030'],
+  ])('the picker opens inside 2020 to 2030 for an order last changed %s', async (_case, updatedAt, month) => {
+    await openDetail({ updatedAt: Timestamp.fromDate(updatedAt) });
+    await userEvent.click(button('Tarihi Değiştir'));
+    const dialog = await screen.findByRole('dialog', { name: 'Tarih Seçin' });
+    expect(within(dialog).getByText(new RegExp(month, 'i'))).toBeInTheDocument();
+  });
+
   it('two successes close the screen once', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 3, 10, 0));
