@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { deleteDoc, doc, getDoc, getFirestore, setDoc, Timestamp, updateDoc } from '../../platform/cloud';
+import { collection, deleteDoc, doc, getDoc, getDocs, getFirestore, setDoc, Timestamp, updateDoc } from '../../platform/cloud';
 import { AppColors } from '../../constants/app-colors';
 import { useNavigator } from '../../app/navigator';
 import { ADMIN_PERMISSIONS, type PermissionKey } from '../../models/app-device';
@@ -313,6 +313,8 @@ describe('delivery ("Teslim Et")', () => {
     expect(stored?.deliveredAt).toBeInstanceOf(Timestamp);
     expect(await storedDebt()).toBe(debtAfter);
     expect(smsSent().map(([, s]) => s)).toEqual(['teslimEdildi']);
+    // The cash desk counts the order's collected amount; no income record is written.
+    expect((await getDocs(collection(getFirestore(), 'users', firm().uid, 'incomes'))).size).toBe(0);
   });
 
   it('two confirmations deliver once: the button stays off while the dialog and the write run', async () => {
