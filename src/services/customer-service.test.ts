@@ -583,6 +583,11 @@ describe('the customer cache and getCustomersByIds', () => {
     ['an edit', (id) => service.updateCustomer(newCustomer({ id, name: 'Düzenlendi', phone: '05321234567' }), ''), { name: 'Düzenlendi' }],
     ['an absolute debt', (id) => service.updateCustomerDebt(id, 77), { debt: 77 }],
     ['a debt change', (id) => service.changeCustomerDebt(id, 7), { debt: 7 }],
+    [
+      'the follow-up step after a debt written with a delivery',
+      (id) => setDoc(customerRef(uid, id), { debt: 9 }, { merge: true }).then(() => service.refreshAfterDebtChange(id)),
+      { debt: 9 },
+    ],
     ['a delete', (id) => service.deleteCustomer(id), null],
   ])('is brought up to date by %s', async (_name, change, expected) => {
     const [id] = await seedCustomers(uid, 1, () => ({ phone: '05321234567' }));

@@ -96,6 +96,22 @@ export interface ChangeCustomerDebtOptions {
   minimum?: number;
 }
 
+/**
+ * A stored customer's debt after adding `delta`, raised to `minimum` when it
+ * would fall below it: the new debt, and the step to add to the stored
+ * value (for an increment). Fails when the customer does not exist.
+ */
+export function storedDebtAfterChange(
+  snapshot: DocumentSnapshot<DocumentData>,
+  delta: number,
+  minimum: number | null,
+): { next: number; step: number } {
+  if (!snapshot.exists()) throw new Error(`Müşteri bulunamadı: ${snapshot.id}`);
+  const current = readDouble(snapshot.data(), 'debt') ?? 0;
+  const raised = minimum !== null && current + delta < minimum;
+  return { next: raised ? minimum : current + delta, step: raised ? minimum - current : delta };
+}
+
 const NOT_SIGNED_IN = 'Kullanıcı oturumu açık değil';
 
 function delay(ms: number): Promise<void> {
@@ -466,12 +482,7 @@ export class CustomerService {
       const minimum = options.minimum === undefined ? null : requireFinite(options.minimum, 'En düşük borç');
       const uid = this._uid();
       const ref = this._customerRef(uid, id);
-      const nextDebt = (snapshot: DocumentSnapshot<DocumentData>) => {
-        if (!snapshot.exists()) throw new Error(`Müşteri bulunamadı: ${id}`);
-        const current = readDouble(snapshot.data(), 'debt') ?? 0;
-        const raised = minimum !== null && current + change < minimum;
-        return { next: raised ? minimum : current + change, step: raised ? minimum - current : change };
-      };
+      const nextDebt = (snapshot: DocumentSnapshot<DocumentData>) => storedDebtAfterChange(snapshot, change, minimum);
       const debt = await transactOrWriteCached(
         'Borç',
         () =>
@@ -493,6 +504,19 @@ export class CustomerService {
     } catch (e) {
       console.error('Borç güncelleme hatası: ', e);
       return null;
+    }
+  }
+
+  /**
+   * The step after a debt written elsewhere (a delivery writes the debt in
+   * its own transaction): the customer as stored goes into the cache and the
+   * caller-ID database. Never fails; a failure is only logged.
+   */
+  async refreshAfterDebtChange(customerId: string): Promise<void> {
+    try {
+      await this._afterDebtChange(this._uid(), requireCustomerId(customerId));
+    } catch (e) {
+      console.error('Borç sonrası müşteri yenileme hatası: ', e);
     }
   }
 

@@ -925,3 +925,93 @@ describe('stage message through the SMS service', () => {
     expect(real.lastSmsResult).toBe(expected);
   });
 });
+
+// ------------------------------------------------------------------ delivery with a debt change
+
+describe('a stage change with a debt change', () => {
+  const customerRef = (id = 'c1') => doc(getFirestore(), 'users', uid, 'customers', id);
+  const storedDebt = async (id = 'c1') => (await getDoc(customerRef(id))).get('debt') as unknown;
+  let steps: string[];
+  let delivering: OrderService;
+
+  beforeEach(async () => {
+    await seed('o1', { status: 'teslimEdilecek', totalPrice: 500 });
+    await setDoc(customerRef(), { name: 'Ayşe', phone: '05321234567', debt: 100 });
+    steps = [];
+    sms.checkAndSendOrderSms = async (_order, status) => {
+      steps.push(`sms ${status}`);
+      return 'manual';
+    };
+    delivering = new OrderService({
+      smsService: sms,
+      customerService: { refreshAfterDebtChange: async (id) => void steps.push(`refresh ${id}`) },
+    });
+  });
+
+  const deliver = (debtChange: { customerId: string; delta: number; minimum?: number }, service = delivering) =>
+    service.updateOrderWithResult('o1', { status: 'teslimEdildi', collectedAmount: 300 }, { fromStatus: OrderStatus.teslimEdilecek, debtChange });
+
+  it.each<[string, boolean, number, number | undefined, number]>([
+    ['adds the rest', false, 200, undefined, 300],
+    ['lowers it by an overpaid part, not below the minimum', false, -200, 0, 0],
+    ['adds the rest, offline (an increment)', true, 200, undefined, 300],
+    ['lowers it, not below the minimum, offline', true, -200, 0, 0],
+  ])('%s together with the order', async (_name, offline, delta, minimum, debt) => {
+    if (offline) answerTransactionsUnavailable();
+
+    expect(await deliver({ customerId: 'c1', delta, minimum })).toBe('updated');
+
+    expect(await stored('o1')).toMatchObject({ status: 'teslimEdildi', collectedAmount: 300 });
+    expect(await storedDebt()).toBe(debt);
+    // The cache and caller-ID step comes after the commit, the stage message last.
+    expect(steps).toEqual(['refresh c1', 'sms teslimEdildi']);
+  });
+
+  it('keeps a debt changed meanwhile: the change goes onto the stored value', async () => {
+    await setDoc(customerRef(), { debt: 250 }, { merge: true });
+    expect(await deliver({ customerId: 'c1', delta: 200 })).toBe('updated');
+    expect(await storedDebt()).toBe(450);
+  });
+
+  it.each([false, true])('refuses the whole change when the customer is missing (offline: %s)', async (offline) => {
+    if (offline) answerTransactionsUnavailable();
+    const writes = recordWrites();
+
+    expect(await deliver({ customerId: 'gone', delta: 200 })).toBe('failed');
+
+    expect(writes.commits()).toEqual([]);
+    expect((await stored('o1'))?.status).toBe('teslimEdilecek');
+    expect(steps).toEqual([]);
+  });
+
+  it.each([false, true])('two deliveries at once deliver once and change the debt once (offline: %s)', async (offline) => {
+    if (offline) answerTransactionsUnavailable();
+    const other = new OrderService({ smsService: sms, customerService: { refreshAfterDebtChange: async () => {} } });
+
+    const results = await Promise.all([deliver({ customerId: 'c1', delta: 200 }), deliver({ customerId: 'c1', delta: 200 }, other)]);
+
+    expect([...results].sort()).toEqual(['unchanged', 'updated']);
+    expect(await storedDebt()).toBe(300);
+    expect(steps.filter((s) => s.startsWith('sms'))).toHaveLength(1);
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['without a stage change', 'o1', { collectedAmount: 300 }],
+    ['with a delta that is no number', 'o1', { status: 'teslimEdildi' }],
+  ])('refuses a debt change %s and writes nothing', async (name, id, fields) => {
+    const delta = name.includes('no number') ? Number.NaN : 200;
+    expect(await delivering.updateOrderWithResult(id, fields, { debtChange: { customerId: 'c1', delta } })).toBe('failed');
+    expect((await stored('o1'))?.status).toBe('teslimEdilecek');
+    expect(await storedDebt()).toBe(100);
+  });
+
+  it('reports the delivery as done when the follow-up step fails', async () => {
+    const failing = new OrderService({
+      smsService: sms,
+      customerService: { refreshAfterDebtChange: () => Promise.reject(new Error('önbellek')) },
+    });
+    expect(await deliver({ customerId: 'c1', delta: 200 }, failing)).toBe('updated');
+    expect(await storedDebt()).toBe(300);
+    expect(loggedWith(errorLog, 'Borç sonrası müşteri yenileme hatası: ')).toBe(true);
+  });
+});

@@ -14,6 +14,7 @@ import {
   getDoc,
   getDocs,
   getFirestore,
+  increment,
   limit,
   orderBy,
   query,
@@ -34,6 +35,7 @@ import { CarpetOrder, OrderStatus } from '../models/carpet-order';
 import { dayRange, isSameDay, monthRange, type DateRange } from '../utils/dates';
 import { combineLatest2, errorStream, mapStream, type Stream } from '../utils/stream';
 import { cachedWriteTurns, transactOrWriteCached, type DocumentSetter } from './cached-write-fallback';
+import { CustomerService, storedDebtAfterChange } from './customer-service';
 import { queryListStream, requireDocumentId } from './live-query';
 import { liveStatusCounts } from './live-status-counts';
 import { SmsService } from './sms-service';
@@ -56,9 +58,27 @@ export interface OrderSmsSender {
   checkAndSendOrderSms(order: CarpetOrder, status: OrderStatus): Promise<string | null>;
 }
 
+/** What the order service needs of the customer service: the step after a debt it wrote. */
+export interface OrderDebtFollowUp {
+  refreshAfterDebtChange(customerId: string): Promise<void>;
+}
+
 export interface OrderServiceOptions {
   /** The stage-message sender; a new `SmsService` when left out. */
   smsService?: OrderSmsSender;
+  /** The customer cache and caller-ID refresh after a debt change; a new `CustomerService` when left out. */
+  customerService?: OrderDebtFollowUp;
+}
+
+/**
+ * A change of the customer's stored debt written with a stage change, in
+ * the same transaction: `delta` is added to the stored debt (never to a copy
+ * on screen), raised to `minimum` when it would fall below it.
+ */
+export interface OrderDebtChange {
+  customerId: string;
+  delta: number;
+  minimum?: number;
 }
 
 export interface UpdateOrderOptions {
@@ -70,6 +90,11 @@ export interface UpdateOrderOptions {
    * 'unchanged' and nothing is written or sent.
    */
   fromStatus?: OrderStatus;
+  /**
+   * With a stage change only: the customer's debt changes together with the
+   * order, or neither is written (a missing customer fails the change).
+   */
+  debtChange?: OrderDebtChange;
 }
 
 /**
@@ -119,10 +144,25 @@ function rangeTimestamps(range: DateRange): [Timestamp, Timestamp] {
   return [Timestamp.fromDate(range.start), Timestamp.fromDate(range.end)];
 }
 
+interface CheckedDebtChange {
+  customerId: string;
+  delta: number;
+  minimum: number | null;
+}
+
+function checkedDebtChange(change: OrderDebtChange): CheckedDebtChange {
+  const customerId = requireDocumentId(change.customerId, 'Müşteri');
+  if (!Number.isFinite(change.delta)) throw new TypeError(`Geçersiz borç değişikliği: ${String(change.delta)}`);
+  const minimum = change.minimum ?? null;
+  if (minimum !== null && !Number.isFinite(minimum)) throw new TypeError(`Geçersiz en düşük borç: ${String(minimum)}`);
+  return { customerId, delta: change.delta, minimum };
+}
+
 export class OrderService {
   private readonly _firestore: Firestore;
   private readonly _auth: Auth;
   private readonly _smsService: OrderSmsSender;
+  private _debtFollowUp: OrderDebtFollowUp | null;
 
   /**
    * The result of the stage message of this service's last status change
@@ -135,6 +175,7 @@ export class OrderService {
     this._firestore = getFirestore();
     this._auth = getAuth();
     this._smsService = options.smsService ?? new SmsService();
+    this._debtFollowUp = options.customerService ?? null;
   }
 
   private _uid(): string {
@@ -282,6 +323,7 @@ export class OrderService {
     const setUpdatedAt = options.setUpdatedAt ?? true;
     let ref: DocumentReference<DocumentData>;
     let stage: OrderStatus | null = null;
+    let debtChange: CheckedDebtChange | null = null;
     try {
       const id = requireDocumentId(orderId, 'Sipariş');
       if (!isPlainObject(fields)) throw new TypeError('Sipariş alanları bir harita olmalı');
@@ -293,12 +335,18 @@ export class OrderService {
         }
         stage = data.status;
       }
+      if (options.debtChange !== undefined) {
+        if (stage === null) throw new TypeError('Borç değişikliği yalnızca bir durum değişikliğiyle yazılır');
+        debtChange = checkedDebtChange(options.debtChange);
+      }
       if (setUpdatedAt && !hasOwn(data, 'updatedAt')) data.updatedAt = serverTimestamp();
       const uid = this._uid();
       ref = doc(this._orders(uid), id);
+      const debt =
+        debtChange === null ? null : { ...debtChange, ref: doc(this._firestore, 'users', uid, 'customers', debtChange.customerId) };
       if (stage === null) {
         await updateDoc(ref, data);
-      } else if (!(await this._changeStage(uid, ref, stage, data, options.fromStatus))) {
+      } else if (!(await this._changeStage(uid, ref, stage, data, options.fromStatus, debt))) {
         console.log(`Sipariş ${id} zaten "${stage}" durumunda; değiştirilmedi`);
         return 'unchanged';
       }
@@ -306,6 +354,7 @@ export class OrderService {
       console.error('Sipariş güncelleme hatası: ', e);
       return 'failed';
     }
+    if (debtChange !== null) await this._afterDebtChange(debtChange.customerId);
     if (stage !== null) await this._sendStageSms(ref, stage);
     return 'updated';
   }
@@ -320,6 +369,7 @@ export class OrderService {
     stage: OrderStatus,
     data: Record<string, unknown>,
     fromStatus: OrderStatus | undefined,
+    debt: (CheckedDebtChange & { ref: DocumentReference<DocumentData> }) | null,
   ): Promise<boolean> {
     const check = (snapshot: DocumentSnapshot<DocumentData>): boolean => {
       if (!snapshot.exists()) throw new CloudError('not-found', `No document to update: ${ref.path}`);
@@ -332,15 +382,34 @@ export class OrderService {
       () =>
         runTransaction(this._firestore, async (transaction) => {
           if (!check(await transaction.get(ref))) return false;
+          const customer = debt && (await transaction.get(debt.ref));
           transaction.update(ref, data);
+          if (debt && customer) transaction.update(debt.ref, { debt: storedDebtAfterChange(customer, debt.delta, debt.minimum).next });
           return true;
         }),
+      // Offline the debt changes by an increment, so a change made meanwhile
+      // on another phone is kept; the minimum is applied to the cached debt.
       () =>
         cachedWriteTurns.run(`stage:${uid}/${ref.id}`, async () => {
           if (!check(await getDoc(ref))) return { result: false };
-          return { result: true, written: updateDoc(ref, data) };
+          if (debt === null) return { result: true, written: updateDoc(ref, data) };
+          const { step } = storedDebtAfterChange(await getDoc(debt.ref), debt.delta, debt.minimum);
+          const batch = writeBatch(this._firestore);
+          batch.update(ref, data);
+          batch.update(debt.ref, { debt: increment(step) });
+          return { result: true, written: batch.commit() };
         }),
     );
+  }
+
+  /** The customer's cache entry and caller-ID record after the debt changed; failures are only logged. */
+  private async _afterDebtChange(customerId: string): Promise<void> {
+    try {
+      this._debtFollowUp ??= new CustomerService();
+      await this._debtFollowUp.refreshAfterDebtChange(customerId);
+    } catch (e) {
+      console.error('Borç sonrası müşteri yenileme hatası: ', e);
+    }
   }
 
   /** The stage message after a status change; its failure is only logged (the write stands). */

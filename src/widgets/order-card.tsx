@@ -10,7 +10,7 @@ import SquareFootIcon from '@mui/icons-material/SquareFoot';
 import { withOpacity } from '../constants/app-colors';
 import type { CarpetOrder } from '../models/carpet-order';
 import { formatDateTime } from '../utils/dates';
-import { formatTurkishCurrency } from '../utils/money';
+import { formatMoney, formatTurkishCurrency } from '../utils/money';
 import { DetailItem } from './detail-item';
 import { orderStatusStyle } from './order-status-style';
 
@@ -20,9 +20,11 @@ export interface OrderCardProps {
   onPrint: () => void;
   /** While a receipt prints, the print icon takes no taps. */
   printing?: boolean;
+  /** The order detail's plain card: the price as "1250.00 ₺", without the discount and the notes. */
+  plain?: boolean;
 }
 
-export function OrderCard({ order, onPrint, printing = false }: OrderCardProps) {
+export function OrderCard({ order, onPrint, printing = false, plain = false }: OrderCardProps) {
   const status = orderStatusStyle(order.status);
   const when = formatDateTime(order.createdAt);
   return (
@@ -47,12 +49,12 @@ export function OrderCard({ order, onPrint, printing = false }: OrderCardProps) 
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5, '& > *': { flex: 1 } }}>
         <DetailItem icon={SquareFootIcon} label="Miktar" value={`${order.area.toFixed(2)} m²`} />
-        <DetailItem icon={PaymentsIcon} label="Tutar" value={formatTurkishCurrency(order.totalPrice)} />
-        {order.discount > 0 && (
+        <DetailItem icon={PaymentsIcon} label="Tutar" value={plain ? formatMoney(order.totalPrice, ' ₺') : formatTurkishCurrency(order.totalPrice)} />
+        {!plain && order.discount > 0 && (
           <DetailItem icon={DiscountIcon} label="İskonto" value={formatTurkishCurrency(order.discount)} valueColor="warning.main" />
         )}
       </Box>
-      {order.notes !== null && order.notes !== '' && (
+      {!plain && order.notes !== null && order.notes !== '' && (
         <Box sx={{ mt: 1.5, p: 1, borderRadius: 2, bgcolor: 'action.hover' }}>
           <Typography sx={{ fontSize: 13, fontStyle: 'italic' }}>{`Not: ${order.notes}`}</Typography>
         </Box>

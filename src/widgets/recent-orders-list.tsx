@@ -23,9 +23,11 @@ export function recentOrders(orders: readonly CarpetOrder[] | null | undefined):
 export interface RecentOrdersListProps {
   /** The customer whose orders show; receipts print for this (live) record. */
   customer: Customer;
+  /** Plain cards (see `OrderCard`). */
+  plainCards?: boolean;
 }
 
-export function RecentOrdersList({ customer }: RecentOrdersListProps) {
+export function RecentOrdersList({ customer, plainCards = false }: RecentOrdersListProps) {
   const [orderService] = useState(() => new OrderService());
   const customerId = customer.id ?? '';
   const orders = useStream(() => orderService.getOrdersByCustomer(customerId), [orderService, customerId]);
@@ -41,6 +43,7 @@ export function RecentOrdersList({ customer }: RecentOrdersListProps) {
               key={order.id ?? `${order.orderNumber}`}
               order={order}
               printing={receipt.printing}
+              plain={plainCards}
               onPrint={() => void receipt.print({ order, customer })}
             />
           ))}

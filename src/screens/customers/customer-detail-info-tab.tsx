@@ -1,12 +1,10 @@
 // The customer detail's "Bilgiler" tab: who the customer is, the contact
 // buttons, the address, the debt and open-order figures, and the actions.
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import DeleteIcon from '@mui/icons-material/Delete';
 import LabelIcon from '@mui/icons-material/Label';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
-import MessageIcon from '@mui/icons-material/Message';
 import NavigationIcon from '@mui/icons-material/Navigation';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
@@ -15,17 +13,16 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useStream } from '../../app/hooks';
 import { useSnackBar } from '../../app/snack-bar-host';
-import { AppColors } from '../../constants/app-colors';
 import type { Customer } from '../../models/customer';
 import type { OrderService } from '../../services/order-service';
 import { errorMessage } from '../../utils/errors';
 import { ActionButton } from '../../widgets/action-button';
 import { CustomerAddressDisplay } from '../../widgets/customer-address-display';
-import { WHATSAPP_FAILED, makePhoneCall, openWhatsAppChat, sendSms } from '../../widgets/customer-links';
+import { WHATSAPP_FAILED } from '../../widgets/customer-links';
 import { StatCard } from '../../widgets/stat-card';
-import { ContactButton, InfoCard, WhatsAppButton } from './customer-detail-cards';
+import { CustomerContactButtons } from './customer-contact-buttons';
+import { InfoCard } from './customer-detail-cards';
 import { DETAIL_COLORS, openOrdersTotal, secondPhone, statAmount } from './customer-detail-helpers';
-import { PhoneSelectionSheet } from './customer-detail-phone-sheet';
 import type { CustomerDetailActions } from './use-customer-detail-actions';
 
 export interface CustomerDetailInfoTabProps {
@@ -36,20 +33,9 @@ export interface CustomerDetailInfoTabProps {
 
 export function CustomerDetailInfoTab({ customer, orderService, actions }: CustomerDetailInfoTabProps) {
   const snackBar = useSnackBar();
-  const [pending, setPending] = useState<((phone: string) => void) | null>(null);
   const customerId = customer.id ?? '';
   const orders = useStream(() => orderService.getOrdersByCustomer(customerId), [orderService, customerId]);
   const phone2 = secondPhone(customer);
-
-  // With two numbers the sheet asks which one; with one the action runs at once.
-  const withPhone = (action: (phone: string) => void) => () => {
-    if (phone2 === null) action(customer.phone);
-    else setPending(() => action);
-  };
-  const openWhatsApp = (phone: string) =>
-    void openWhatsAppChat(phone).then((opened) => {
-      if (!opened) snackBar.showSnackBar({ message: WHATSAPP_FAILED });
-    });
 
   // A list that could not be read shows the error, not a sum that looks real.
   const openTotal =
@@ -61,11 +47,7 @@ export function CustomerDetailInfoTab({ customer, orderService, actions }: Custo
       <InfoCard icon={PhoneIcon} label="Telefon" value={customer.phone} />
       {phone2 !== null && <InfoCard icon={PhoneAndroidIcon} label="2. Telefon" value={phone2} />}
 
-      <Box sx={{ display: 'flex', gap: 1.5, mb: 1.5 }}>
-        <ContactButton color={DETAIL_COLORS.purple} icon={PhoneIcon} label="Ara" onClick={withPhone((p) => void makePhoneCall(p))} />
-        <ContactButton color={AppColors.primary} icon={MessageIcon} label="SMS" onClick={withPhone((p) => void sendSms(p))} />
-        <WhatsAppButton onClick={withPhone(openWhatsApp)} />
-      </Box>
+      <CustomerContactButtons customer={customer} onWhatsAppFailed={() => snackBar.showSnackBar({ message: WHATSAPP_FAILED })} />
 
       <InfoCard icon={LocationOnIcon} label="Adres">
         <CustomerAddressDisplay address={customer.address} district={customer.district} maxLines={3} />
@@ -84,16 +66,6 @@ export function CustomerDetailInfoTab({ customer, orderService, actions }: Custo
         <ActionButton color={DETAIL_COLORS.amber700} icon={RefreshIcon} label="Güncelle" onClick={actions.edit} />
         <ActionButton color="error.main" icon={DeleteIcon} label="Müşteriyi Sil" onClick={actions.confirmDelete} disabled={actions.deleting} />
       </Box>
-
-      <PhoneSelectionSheet
-        phones={pending && phone2 !== null ? { phone: customer.phone, phone2 } : null}
-        onClose={() => setPending(null)}
-        onChoose={(phone) => {
-          const action = pending;
-          setPending(null);
-          action?.(phone);
-        }}
-      />
     </Box>
   );
 }

@@ -14,9 +14,11 @@ export interface PhoneSelectionSheetProps {
   phones: { phone: string; phone2: string } | null;
   onChoose: (phone: string) => void;
   onClose: () => void;
+  /** What the number is for ("Arama", "SMS", "WhatsApp"): named in the title, and each row says which number it is. */
+  kind?: string;
 }
 
-export function PhoneSelectionSheet({ phones, onChoose, onClose }: PhoneSelectionSheetProps) {
+export function PhoneSelectionSheet({ phones, onChoose, onClose, kind }: PhoneSelectionSheetProps) {
   return (
     <Drawer
       anchor="bottom"
@@ -25,7 +27,7 @@ export function PhoneSelectionSheet({ phones, onChoose, onClose }: PhoneSelectio
       slotProps={{ paper: { sx: { bgcolor: 'background.paper', borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 2 } } }}
     >
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, px: 2, pt: 2 }}>
-        Numara Seçin
+        {kind === undefined ? 'Numara Seçin' : `Numara Seçin (${kind})`}
       </Typography>
       {phones && (
         <List>
@@ -33,13 +35,13 @@ export function PhoneSelectionSheet({ phones, onChoose, onClose }: PhoneSelectio
             <ListItemIcon>
               <PhoneIcon />
             </ListItemIcon>
-            <ListItemText primary={phones.phone} />
+            <ListItemText primary={phones.phone} secondary={kind === undefined ? undefined : 'Ana Numara'} />
           </ListItemButton>
           <ListItemButton onClick={() => onChoose(phones.phone2)}>
             <ListItemIcon>
               <PhoneAndroidIcon />
             </ListItemIcon>
-            <ListItemText primary={phones.phone2} />
+            <ListItemText primary={phones.phone2} secondary={kind === undefined ? undefined : '2. Numara'} />
           </ListItemButton>
         </List>
       )}

@@ -10,8 +10,6 @@ import { formatMoney, toKurus } from '../../utils/money';
 export const SENT_TO_MEASUREMENT = '✅ Sipariş ölçüme gönderildi!';
 export const SEND_FAILED = '❌ Sipariş gönderilemedi!';
 export const DATE_UPDATE_FAILED = '❌ Tarih güncellenemedi!';
-export const ORDER_DELETED = '✅ Sipariş silindi!';
-export const ORDER_DELETE_FAILED = '❌ Sipariş silinemedi!';
 export const NO_LOCATION = 'Konum veya adres bilgisi bulunamadı';
 export const DELIVERY_FAILED = '❌ İşlem başarısız!';
 export const DEBT_NOT_SAVED = '⚠️ Borç kaydı güncellenemedi!';

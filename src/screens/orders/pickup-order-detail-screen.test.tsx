@@ -17,6 +17,7 @@ import { useFakeAppLauncher } from '../../test/fake-app-launcher';
 import { useFakeLabelPrinter } from '../../test/fake-label-printer';
 import { useFakeReceiptPrinter } from '../../test/fake-receipt-printer';
 import { holdCalls } from '../../test/held-calls';
+import { expectSnackBar, payInDialog, type DialogPayment } from '../../test/order-detail-harness';
 import { seedOrder } from '../../test/order-fixtures';
 import { recordingRoutes } from '../../test/recording-routes';
 import { useSignedInFirm } from '../../test/signed-in-firm';
@@ -89,11 +90,6 @@ const SOFA = { carpetType: 'Koltuk Yıkama', totalPrice: 500 };
 const button = (name: string) => screen.getByRole('button', { name });
 const stat = (label: string) => screen.getByRole('group', { name: label });
 const closedWith = (result: string) => screen.findByText(`Sonuç: ${result}`);
-
-async function expectSnackBar(text: string, background?: string) {
-  const message = await screen.findByText(text);
-  if (background) expect(message.closest('.MuiSnackbarContent-root')).toHaveStyle({ backgroundColor: background });
-}
 
 async function withoutPermission(flag: PermissionKey) {
   await firm().setPermissions({ ...ADMIN_PERMISSIONS, [flag]: false });
@@ -265,22 +261,7 @@ describe('"Ölçüme Gönder"', () => {
 });
 
 describe('"Teslim Et" (a sofa order delivered at the door)', () => {
-  interface Payment {
-    amount?: string;
-    method?: string;
-    asDebt?: boolean;
-  }
-
-  async function pay({ amount, method, asDebt = false }: Payment) {
-    await userEvent.click(button('Teslim Et'));
-    const dialog = await screen.findByRole('dialog', { name: 'TAHSİLAT İŞLEMİ' });
-    if (amount !== undefined) await userEvent.type(within(dialog).getByRole('textbox', { name: 'TAHSİL EDİLEN TUTAR' }), amount);
-    if (asDebt) await userEvent.click(within(dialog).getByRole('checkbox', { name: 'Eksik tutar veresiye (borç) olarak işlensin' }));
-    if (method !== undefined) await userEvent.click(within(dialog).getByRole('button', { name: method }));
-    await userEvent.click(within(dialog).getByRole('button', { name: 'KAYDET VE TAMAMLA' }));
-  }
-
-  it.each<[string, number, Payment, Record<string, unknown>, number, number[]]>([
+  it.each<[string, number, DialogPayment, Record<string, unknown>, number, number[]]>([
     ['300 of 500, rest given up', 500, { amount: '300', method: 'Nakit' }, { discount: 200, totalPrice: 500, paymentMethod: 'Nakit', collectedAmount: 300, isDiscountApplied: true }, 150, [300]],
     ['300 of 500, rest as debt', 500, { amount: '300', method: 'Nakit', asDebt: true }, { discount: 0, totalPrice: 500, isDiscountApplied: false }, 350, [300]],
     ['600 of 500', 500, { amount: '600', method: 'Kredi Kartı' }, { discount: 0, totalPrice: 500, paymentMethod: 'Kredi Kartı' }, 50, [600]],
@@ -290,7 +271,7 @@ describe('"Teslim Et" (a sofa order delivered at the door)', () => {
     ['no price, nothing collected', 0, { method: 'Nakit' }, { discount: 0, totalPrice: 0, collectedAmount: 0 }, 150, []],
   ])('%s', async (_case, totalPrice, payment, fields, debt, incomeAmounts) => {
     await openDetail({ ...SOFA, totalPrice });
-    await pay(payment);
+    await payInDialog(payment);
     const method = String(fields.paymentMethod ?? payment.method ?? 'Veresiye').replace('IBAN / Havale', 'IBAN');
     await expectSnackBar(`✅ Sipariş teslim edildi! (${method})`, AppColors.success);
     await closedWith('true');
@@ -305,7 +286,7 @@ describe('"Teslim Et" (a sofa order delivered at the door)', () => {
 
   it('an overpaid delivery lowers the debt no further than 0', async () => {
     await openDetail(SOFA, { debt: 40 });
-    await pay({ amount: '600', method: 'Nakit' });
+    await payInDialog({ amount: '600', method: 'Nakit' });
     await closedWith('true');
     expect(await storedDebt()).toBe(0);
   });
@@ -313,7 +294,7 @@ describe('"Teslim Et" (a sofa order delivered at the door)', () => {
   it('refuses an order delivered meanwhile on another phone: nothing more is written', async () => {
     await openDetail(SOFA);
     await updateDoc(doc(getFirestore(), orderPath()), { status: 'teslimEdildi', collectedAmount: 500, paymentMethod: 'Nakit' });
-    await pay({ amount: '300', method: 'Kredi Kartı', asDebt: true });
+    await payInDialog({ amount: '300', method: 'Kredi Kartı', asDebt: true });
     await expectSnackBar(ORDER_NOT_CHANGED_TEXT);
     expect(await storedOrder()).toMatchObject({ collectedAmount: 500, paymentMethod: 'Nakit' });
     expect(await storedDebt()).toBe(150);
@@ -324,7 +305,7 @@ describe('"Teslim Et" (a sofa order delivered at the door)', () => {
   it('two confirmations give one delivery: the button stays off while the dialog and the writes run', async () => {
     await openDetail(SOFA);
     const held = holdCalls(OrderService.prototype, 'updateOrderWithResult');
-    await pay({ amount: '300', method: 'Nakit', asDebt: true });
+    await payInDialog({ amount: '300', method: 'Nakit', asDebt: true });
     // Under the waiting spinner the page is hidden from the reader, but its button is off all the same.
     const deliver = screen.getByRole('button', { name: 'Teslim Et', hidden: true });
     expect(deliver).toBeDisabled();
@@ -343,7 +324,7 @@ describe('"Teslim Et" (a sofa order delivered at the door)', () => {
   ])('a failed write of %s is reported after the success message', async (_case, refuse, warning) => {
     await openDetail(SOFA);
     refuseWrites(refuse);
-    await pay({ amount: '300', method: 'Nakit', asDebt: true });
+    await payInDialog({ amount: '300', method: 'Nakit', asDebt: true });
     await expectSnackBar('✅ Sipariş teslim edildi! (Nakit)');
     expect(screen.queryByText(warning)).toBeNull();
     await closedWith('true');
@@ -356,7 +337,7 @@ describe('"Teslim Et" (a sofa order delivered at the door)', () => {
   it('delivers without a connection, the debt changed on the cached customer', async () => {
     await openDetail(SOFA);
     answerTransactionsUnavailable();
-    await pay({ amount: '300', method: 'Nakit', asDebt: true });
+    await payInDialog({ amount: '300', method: 'Nakit', asDebt: true });
     await closedWith('true');
     expect((await storedOrder())?.status).toBe('teslimEdildi');
     expect(await storedDebt()).toBe(350);
@@ -365,7 +346,7 @@ describe('"Teslim Et" (a sofa order delivered at the door)', () => {
   it('a failed order write says so and changes nothing else', async () => {
     await openDetail(SOFA);
     refuseWrites((path) => path.includes('/orders/'));
-    await pay({ amount: '300', method: 'Nakit', asDebt: true });
+    await payInDialog({ amount: '300', method: 'Nakit', asDebt: true });
     await expectSnackBar('❌ İşlem başarısız!', AppColors.error);
     expect(await storedDebt()).toBe(150);
     expect(await incomes()).toEqual([]);

@@ -6,50 +6,31 @@
 import { useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import { useStream } from '../../app/hooks';
-import { useNavigator } from '../../app/navigator';
 import type { CarpetOrder } from '../../models/carpet-order';
 import type { Customer } from '../../models/customer';
 import { CustomerService } from '../../services/customer-service';
 import { IncomeService } from '../../services/income-service';
 import { OrderService } from '../../services/order-service';
-import { errorText } from '../../utils/errors';
-import { ErrorDisplay } from '../../widgets/error-display';
-import { LoadingIndicator } from '../../widgets/loading-indicator';
 import { PageScaffold } from '../../widgets/page-scaffold';
 import { RecentOrdersList } from '../../widgets/recent-orders-list';
 import { SwipeTabs } from '../../widgets/swipe-tabs';
 import { customerDetailTitle } from '../customers/customer-detail-helpers';
+import { CloseDetailButton, CustomerLoadingPage } from './components/customer-loading-page';
 import { PickupOrderInfoTab } from './pickup-order-detail-info-tab';
 import { usePickupOrderActions } from './use-pickup-order-actions';
 
 export function PickupOrderDetailScreen({ order }: { order: CarpetOrder }) {
-  const navigator = useNavigator();
   const [customerService] = useState(() => new CustomerService());
   const [orderService] = useState(() => new OrderService());
   const [incomeService] = useState(() => new IncomeService());
   const customerId = order.customerId;
   // Every change to the customer shows at once; an error keeps the last record.
   const live = useStream(() => customerService.getCustomerStream(customerId), [customerService, customerId]);
-  const close = (
-    <IconButton aria-label="Kapat" onClick={() => void navigator.pop()} sx={{ color: 'inherit' }}>
-      <CloseIcon />
-    </IconButton>
-  );
+  const close = <CloseDetailButton />;
 
-  if (live.value === undefined) {
-    return (
-      <PageScaffold title={order.customerName.toUpperCase()} actions={close}>
-        {live.error === null ? (
-          <LoadingIndicator message="Müşteri yükleniyor..." />
-        ) : (
-          <ErrorDisplay message={errorText(live.error)} onRetry={live.retry} />
-        )}
-      </PageScaffold>
-    );
-  }
+  if (live.value === undefined) return <CustomerLoadingPage order={order} state={live} actions={close} />;
   return (
     <PickupOrderDetail
       order={order}

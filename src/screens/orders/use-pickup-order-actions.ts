@@ -11,13 +11,11 @@ import { useOpenRoute } from '../../app/routes';
 import { useSnackBar } from '../../app/snack-bar-host';
 import type { CarpetOrder } from '../../models/carpet-order';
 import type { Customer } from '../../models/customer';
-import type { PermissionKey } from '../../models/app-device';
 import { getAppLauncher } from '../../platform/app-launcher';
 import { Timestamp } from '../../platform/cloud';
 import type { CustomerService } from '../../services/customer-service';
 import type { IncomeService } from '../../services/income-service';
 import { ORDER_NOT_CHANGED_TEXT, type OrderService } from '../../services/order-service';
-import { PERMISSION_DENIED_MESSAGE, requirePermission } from '../../services/permission-gate';
 import { errorMessage } from '../../utils/errors';
 import { buildMapQueryUrl } from '../../widgets/customer-links';
 import { showLabelPrintDialog } from '../../widgets/label-count-stepper';
@@ -26,12 +24,11 @@ import { useLabelPrinter } from '../../widgets/use-label-printer';
 import { useOrderReceiptPrinter } from '../../widgets/use-order-receipt-printer';
 import { showWaitingSpinnerDialog } from '../../widgets/waiting-spinner-dialog';
 import { showDatePicker } from './components/date-picker-dialog';
+import { useOrderDetailSteps } from './components/use-order-detail-steps';
 import {
   DATE_UPDATE_FAILED,
   DELIVERY_FAILED,
   NO_LOCATION,
-  ORDER_DELETED,
-  ORDER_DELETE_FAILED,
   SEND_FAILED,
   SENT_TO_MEASUREMENT,
   deleteOrderQuestion,
@@ -82,18 +79,8 @@ export function usePickupOrderActions(order: CarpetOrder, customer: Customer, se
   const [currentPickupDate, setCurrentPickupDate] = useState(order.pickupDate);
   const orderId = order.id ?? '';
 
-  const allowed = (flag: PermissionKey) =>
-    requirePermission(flag, {
-      onDenied: () => snackBar.showSnackBar({ message: PERMISSION_DENIED_MESSAGE, color: 'warning' }),
-    }).then((ok) => ok && isMounted());
-
   // The stage message first, the action's own message after it.
-  const showSmsResult = () => {
-    const result = orderService.lastSmsResult;
-    orderService.lastSmsResult = null;
-    const message = smsResultMessage(result);
-    if (message !== null) snackBar.showSnackBar(message);
-  };
+  const { allowed, showSmsResult, deleteOrder } = useOrderDetailSteps(orderService, isMounted, smsResultMessage);
 
   const printReceipt = () => void receipt.print({ order, customer });
 
@@ -186,24 +173,7 @@ export function usePickupOrderActions(order: CarpetOrder, customer: Customer, se
   const editCustomer = () => void openRoute('/edit-customer', { customer });
 
   const confirmDelete = () =>
-    void deletion.run(async () => {
-      if (!(await allowed('canDeleteOrder'))) return;
-      const confirmed = await showConfirmDialog({
-        title: 'Siparişi Sil',
-        content: deleteOrderQuestion(order),
-        confirmText: 'Sil',
-        confirmColor: 'error',
-      });
-      if (!confirmed) return;
-      const deleted = await orderService.deleteOrder(orderId);
-      if (!isMounted()) return;
-      if (deleted) {
-        snackBar.showSnackBar({ message: ORDER_DELETED, color: 'success' });
-        void navigator.pop(true);
-      } else {
-        snackBar.showSnackBar({ message: ORDER_DELETE_FAILED, color: 'error' });
-      }
-    });
+    void deletion.run(() => deleteOrder(orderId, deleteOrderQuestion(order), () => void navigator.pop(true)));
 
   return {
     printReceipt,

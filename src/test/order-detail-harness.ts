@@ -1,0 +1,28 @@
+// What the order detail screens' tests share: the snack bar with its colour,
+// and paying through the payment dialog as a person does.
+import { expect } from 'vitest';
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+
+/** Waits for the snack bar's text; with a colour, checks its background too. */
+export async function expectSnackBar(text: string, background?: string): Promise<void> {
+  const message = await screen.findByText(text);
+  if (background) expect(message.closest('.MuiSnackbarContent-root')).toHaveStyle({ backgroundColor: background });
+}
+
+/** A payment typed into "TAHSİLAT İŞLEMİ": the amount, the method's button, and whether the rest becomes debt. */
+export interface DialogPayment {
+  amount?: string;
+  method?: string;
+  asDebt?: boolean;
+}
+
+/** Taps "Teslim Et", fills the payment dialog and confirms it. */
+export async function payInDialog({ amount, method, asDebt = false }: DialogPayment): Promise<void> {
+  await userEvent.click(screen.getByRole('button', { name: 'Teslim Et' }));
+  const dialog = await screen.findByRole('dialog', { name: 'TAHSİLAT İŞLEMİ' });
+  if (amount !== undefined) await userEvent.type(within(dialog).getByRole('textbox', { name: 'TAHSİL EDİLEN TUTAR' }), amount);
+  if (asDebt) await userEvent.click(within(dialog).getByRole('checkbox', { name: 'Eksik tutar veresiye (borç) olarak işlensin' }));
+  if (method !== undefined) await userEvent.click(within(dialog).getByRole('button', { name: method }));
+  await userEvent.click(within(dialog).getByRole('button', { name: 'KAYDET VE TAMAMLA' }));
+}
