@@ -12,12 +12,15 @@ import { keyboardDrag, layOutRows } from '../../test/keyboard-drag';
 import { orderData, seedOrder } from '../../test/order-fixtures';
 import { recordingRoutes } from '../../test/recording-routes';
 import { useSignedInFirm } from '../../test/signed-in-firm';
+import { useFakeReceiptPrinter } from '../../test/fake-receipt-printer';
+import { SettingsService } from '../../services/settings-service';
 import { createStream, errorStream } from '../../utils/stream';
 import { DRAG_HANDLE_LABEL } from '../orders/components/order-row';
 import { OrdersInWashScreen } from './orders-in-wash-screen';
 import { OrdersReadyScreen } from './orders-ready-screen';
 
 const firm = useSignedInFirm();
+const receiptPrinter = useFakeReceiptPrinter();
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -133,6 +136,34 @@ describe('the in-wash list', () => {
     expect(screen.getByText('200 Adres / 200 Ürün / 0 m2 / 0 TL')).toBeInTheDocument();
     // Only the cards in view (and a few around them) are built.
     expect(within(list()).getAllByRole('listitem').length).toBeLessThan(20);
+  });
+});
+
+describe('the receipt from a card', () => {
+  beforeEach(async () => {
+    await seedIlker();
+    await washing('a', { orderNumber: 4, totalPrice: 120, area: 3 });
+  });
+
+  it('asks for a printer first and connects to none', async () => {
+    open();
+    const print = await screen.findByRole('button', { name: 'Fiş Yazdır' });
+    await waitFor(() => expect(print).toBeEnabled());
+    await userEvent.click(print);
+    expect(await screen.findByText('Lütfen ayarlardan Fiş Yazıcısı seçin.')).toBeInTheDocument();
+    expect(receiptPrinter().printed).toEqual([]);
+  });
+
+  it('prints the order for its customer', async () => {
+    await SettingsService._instance.setReceiptPrinter('AA:BB:CC');
+    open();
+    const print = await screen.findByRole('button', { name: 'Fiş Yazdır' });
+    await waitFor(() => expect(print).toBeEnabled());
+    await userEvent.click(print);
+    expect(await screen.findByText('Fiş yazdırıldı!')).toBeInTheDocument();
+    expect(receiptPrinter().printed).toEqual([
+      expect.objectContaining({ orderNumber: '4', totalPrice: 120, customerName: 'ilker şahin', addressLine: 'Gül Sk. 3 / Kadıköy' }),
+    ]);
   });
 });
 
