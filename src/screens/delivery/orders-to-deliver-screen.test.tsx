@@ -162,3 +162,13 @@ describe('an order’s vehicle', () => {
     expect((await stored('o'))?.vehicle).toBe('');
   });
 });
+
+it('says so when the account has no vehicles, and writes nothing', async () => {
+  await toDeliver('o', { orderNumber: 1, vehicle: '34 AB 1', updatedAt: on(5, 9) });
+  open();
+  const card = (await screen.findAllByRole('listitem'))[0];
+  await userEvent.click(within(card).getByRole('button', { name: 'Araç Değiştir' }));
+  expect(await screen.findByText('Kayıtlı araç bulunamadı')).toBeInTheDocument();
+  expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  expect((await stored('o'))?.vehicle).toBe('34 AB 1');
+});
