@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, formatKurus, formatMoney, formatTurkishCurrency, fromKurus, sumAmounts, toKurus } from './money';
+import { formatAmount, formatKurus, formatMoney, formatTurkishCurrency, formatWhole, fromKurus, sumAmounts, toKurus } from './money';
 
 describe('formatMoney', () => {
   it.each([
@@ -78,5 +78,19 @@ describe('whole kuruş', () => {
     [123456789, ' ₺', '1234567.89 ₺'],
   ] as const)('writes %s kuruş with %j as %j', (kurus, suffix, expected) => {
     expect(formatKurus(kurus, suffix)).toBe(expected);
+  });
+});
+
+describe('formatWhole', () => {
+  it.each([
+    [12.5, '13'],
+    [-12.5, '-13'],
+    [12.7, '13'],
+    [12.49, '12'],
+    [2.675, '3'],
+    [-0.4, '0'],
+    [0, '0'],
+  ])('writes %s as %s', (value, text) => {
+    expect(formatWhole(value)).toBe(text);
   });
 });

@@ -24,6 +24,16 @@ export function formatTurkishCurrency(amount: number): string {
   return TURKISH_CURRENCY.format(amount === 0 ? 0 : amount);
 }
 
+/**
+ * A figure without decimals, rounded once, half away from zero, from its
+ * shortest decimal text (12.5 gives "13", -12.5 gives "-13", 12.7 gives "13").
+ */
+export function formatWhole(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const whole = new Decimal(value).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber();
+  return String(whole === 0 ? 0 : whole);
+}
+
 /** The exact sum of amounts in lira, added in whole kuruş so many entries never drift. */
 export function sumAmounts(amounts: Iterable<number>): number {
   let kurus = 0;

@@ -7,10 +7,10 @@ import CloseIcon from '@mui/icons-material/Close';
 import InboxIcon from '@mui/icons-material/Inbox';
 import type { StageListArguments } from '../../app/routes/route-table';
 import type { CarpetOrder } from '../../models/carpet-order';
-import { errorWithLine, isCarpetPickup } from './components/order-list-helpers';
+import { ALL_VEHICLES_TEXT, errorWithLine, isCarpetPickup } from './components/order-list-helpers';
 import { CUSTOMER_NOT_FOUND, PickupListScreen, type PickupListKind } from './pickup-list-screen';
 
-export const ALL_VEHICLES_TEXT = 'Tüm araçlar';
+export { ALL_VEHICLES_TEXT };
 
 const AMBER = { fill: '#FDE68A', border: '#F59E0B' };
 

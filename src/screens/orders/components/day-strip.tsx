@@ -30,9 +30,11 @@ export interface DayStripProps {
   onSelect: (day: Date) => void;
   /** The moment the strip counts from; now by default. */
   now?: Date;
+  /** Whether the month reads in capitals ("EKI"); as abbreviated ("Eki") by default. */
+  upperCaseMonth?: boolean;
 }
 
-export function DayStrip({ selected, onSelect, now }: DayStripProps) {
+export function DayStrip({ selected, onSelect, now, upperCaseMonth = false }: DayStripProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const today = now ?? new Date();
   const virtualizer = useVirtualizer({
@@ -55,6 +57,7 @@ export function DayStrip({ selected, onSelect, now }: DayStripProps) {
         <Box sx={{ position: 'relative', width: virtualizer.getTotalSize(), height: '100%' }}>
           {virtualizer.getVirtualItems().map((item) => {
             const day = stripDay(item.index, today);
+            const month = upperCaseMonth ? day.month.toUpperCase() : day.month;
             const chosen = isSameDay(day.day, selected);
             const colour = chosen ? 'primary.main' : 'text.secondary';
             return (
@@ -62,7 +65,7 @@ export function DayStrip({ selected, onSelect, now }: DayStripProps) {
                 key={item.key}
                 disabled={day.past}
                 aria-pressed={chosen}
-                aria-label={`${day.month} ${day.date} ${day.weekday}`}
+                aria-label={`${month} ${day.date} ${day.weekday}`}
                 onClick={() => onSelect(day.day)}
                 sx={{
                   position: 'absolute',
@@ -76,7 +79,7 @@ export function DayStrip({ selected, onSelect, now }: DayStripProps) {
                 }}
               >
                 <Typography variant="caption" sx={{ color: colour }}>
-                  {day.month}
+                  {month}
                 </Typography>
                 <Typography sx={{ color: colour, fontSize: 22, fontWeight: 700, lineHeight: 1.2 }}>{day.date}</Typography>
                 <Typography variant="caption" sx={{ color: colour }}>

@@ -14,6 +14,9 @@ import type { Customer } from '../../../models/customer';
 import { errorMessage } from '../../../utils/errors';
 import { formatMonthShort, formatWeekdayShort, isSameDay, startOfDay } from '../../../utils/dates';
 
+/** Under a list's title when no vehicle is chosen. */
+export const ALL_VEHICLES_TEXT = 'Tüm araçlar';
+
 /** The one `carpetType` text that the carpet pickup list leaves to the sofa list. */
 export const SOFA_CARPET_TYPE = 'Koltuk Yıkama';
 

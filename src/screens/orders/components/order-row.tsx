@@ -39,10 +39,16 @@ export interface OrderRowProps {
   loadingHint: boolean;
   /** Opens the order; given where the row takes its own taps (a handle list). */
   onOpen?: () => void;
+  /** Buttons between the text and the handle (a print button). */
+  actions?: ReactNode;
+  /** Whether the order's notes show under the head; true by default. */
+  notes?: boolean;
+  /** The card's lower part, under the head (and the notes). */
+  children?: ReactNode;
 }
 
-export function OrderRow({ order, customer, name, badge, accent, addressStyle, loadingHint, onOpen }: OrderRowProps) {
-  const notes = order.notes ?? '';
+export function OrderRow({ order, customer, name, badge, accent, addressStyle, loadingHint, onOpen, actions, notes: showNotes = true, children }: OrderRowProps) {
+  const notes = showNotes ? (order.notes ?? '') : '';
   const body = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flex: 1, minWidth: 0, textAlign: 'start' }}>
       <Box
@@ -88,6 +94,7 @@ export function OrderRow({ order, customer, name, badge, accent, addressStyle, l
         ) : (
           body
         )}
+        {actions}
         <DragHandle />
       </Box>
       {notes !== '' && (
@@ -109,12 +116,13 @@ export function OrderRow({ order, customer, name, badge, accent, addressStyle, l
           <Typography sx={{ color: 'error.main' }}>{notes}</Typography>
         </Box>
       )}
+      {children}
     </Paper>
   );
 }
 
 /** The handle of a handle list's row; in a whole-row list only the icon. */
-function DragHandle() {
+export function DragHandle() {
   const handle = useDragHandle();
   if (handle === null) return <DragIndicatorIcon sx={{ color: 'text.secondary' }} aria-hidden />;
   return (

@@ -30,7 +30,7 @@ const TOUCH_TOLERANCE_PX = 8;
 const MOUSE_DISTANCE_PX = 6;
 
 /** Rows move up and down only. */
-const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
+export const alongTheList: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
 /** The props a handle spreads on itself to start the drag of its row. */
 export interface DragHandleProps {
@@ -59,8 +59,9 @@ export interface SortableOrderListProps<T> {
   label: string;
 }
 
-export function SortableOrderList<T>({ items, itemKey, dragStart, onMove, renderRow, onRowClick, label }: SortableOrderListProps<T>) {
-  const sensors = useSensors(
+/** The sensors of a dragged list: mouse, touch (a rest first on a whole-row list) and keyboard. */
+export function useOrderListSensors(dragStart: DragStart) {
+  return useSensors(
     useSensor(MouseSensor, { activationConstraint: { distance: MOUSE_DISTANCE_PX } }),
     useSensor(
       TouchSensor,
@@ -68,6 +69,10 @@ export function SortableOrderList<T>({ items, itemKey, dragStart, onMove, render
     ),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
+}
+
+export function SortableOrderList<T>({ items, itemKey, dragStart, onMove, renderRow, onRowClick, label }: SortableOrderListProps<T>) {
+  const sensors = useOrderListSensors(dragStart);
   const keys = items.map(itemKey);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (over && active.id !== over.id) onMove(String(active.id), String(over.id));
@@ -87,7 +92,8 @@ export function SortableOrderList<T>({ items, itemKey, dragStart, onMove, render
   );
 }
 
-function SortableRow({ id, dragStart, onClick, children }: { id: string; dragStart: DragStart; onClick?: () => void; children: ReactNode }) {
+/** One row of a dragged list: moved by its handle (given to the row through `useDragHandle`) or as a whole. */
+export function SortableRow({ id, dragStart, onClick, children }: { id: string; dragStart: DragStart; onClick?: () => void; children: ReactNode }) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
   const style: CSSProperties = {
     transform: CSS.Transform.toString(transform),

@@ -23,7 +23,15 @@ export interface OrderArrangement {
   save(): void;
 }
 
-export function useOrderArrangement(live: readonly CarpetOrder[], service: OrderService): OrderArrangement {
+/**
+ * `stillListed`, when given, picks the shown orders the save writes (those
+ * still in the list's stage); by default it writes every shown order.
+ */
+export function useOrderArrangement(
+  live: readonly CarpetOrder[],
+  service: OrderService,
+  stillListed?: (order: CarpetOrder) => boolean,
+): OrderArrangement {
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
   const saving = useBusy();
@@ -35,7 +43,7 @@ export function useOrderArrangement(live: readonly CarpetOrder[], service: Order
   const save = () =>
     void saving.run(async () => {
       // Every position or none: an order deleted meanwhile fails the whole batch.
-      const saved = await service.updateOrderDisplayOrder(shown);
+      const saved = await service.updateOrderDisplayOrder(stillListed ? shown.filter(stillListed) : shown);
       if (!isMounted()) return;
       if (saved) {
         setArranged(null);
