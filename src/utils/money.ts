@@ -30,8 +30,7 @@ export function formatTurkishCurrency(amount: number): string {
  */
 export function formatWhole(value: number): string {
   if (!Number.isFinite(value)) return String(value);
-  const whole = new Decimal(value).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber();
-  return String(whole === 0 ? 0 : whole);
+  return String(roundedScaledProduct([value], 0));
 }
 
 /** The exact sum of amounts in lira, added in whole kuruş so many entries never drift. */
