@@ -1,13 +1,15 @@
 // An order's road in the running app, as a new firm takes it: a vehicle, the
-// price list, a customer and today's carpet order; the pickup sends it to
-// measurement; measured with decimal commas, a discount and the rounding it
-// goes to washing. The dashboard's counters follow every step.
+// price list, a customer with a debt and today's carpet order; the pickup
+// sends it to measurement; measured with decimal commas, a discount and the
+// rounding it goes to washing, then to the ready list and the delivery list,
+// and is delivered with part of the money taken and the rest put on the
+// customer's debt. The dashboard's counters follow every step.
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './browser';
 import { openPhonePage, register, useBrowser } from './app-steps';
 
-type StageCard = 'toReceive' | 'measurement' | 'inWash';
+type StageCard = 'toReceive' | 'measurement' | 'inWash' | 'ready' | 'toDeliver';
 
 async function stageCount(page: Page, card: StageCard): Promise<string> {
   const count = page.locator(`[data-stage-card="${card}"] p`, { hasText: /^\d+$/ });
@@ -16,7 +18,7 @@ async function stageCount(page: Page, card: StageCard): Promise<string> {
 }
 
 /** Waits until the home dashboard's counters read as given. */
-async function expectCounts(page: Page, counts: Record<StageCard, string>): Promise<void> {
+async function expectCounts(page: Page, counts: Partial<Record<StageCard, string>>): Promise<void> {
   for (const [card, value] of Object.entries(counts) as [StageCard, string][]) {
     await expect.poll(() => stageCount(page, card), { timeout: 20_000 }).toBe(value);
   }
@@ -41,10 +43,10 @@ async function addCarpet(page: Page, boy: string, en: string): Promise<void> {
   await page.getByRole('button', { name: 'Ekle', exact: true }).click();
 }
 
-describe('an order from intake to washing in Chromium', () => {
+describe('an order’s road in Chromium', () => {
   const browser = useBrowser();
 
-  it('takes a new customer’s carpet order through pickup and measurement to washing', async () => {
+  it('takes a new customer’s carpet order from intake to delivery, the rest onto the debt', async () => {
     const { context, page, errors } = await openPhonePage(browser());
     await page.goto(inject('baseUrl'));
     await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
@@ -70,9 +72,17 @@ describe('an order from intake to washing in Chromium', () => {
     await page.getByRole('textbox', { name: 'Ad Soyad' }).fill('Deniz Aksoy');
     await page.getByRole('textbox', { name: 'Telefon Numarası (Opsiyonel)' }).fill('0532 444 55 66');
     await page.getByRole('button', { name: 'Müşteriyi Kaydet' }).click();
-    await page.getByRole('dialog', { name: 'Sipariş Oluştur' }).getByRole('button', { name: 'Evet' }).click();
+    await page.getByRole('dialog', { name: 'Sipariş Oluştur' }).getByRole('button', { name: 'Hayır' }).click();
+    await page.getByText('Aksoy', { exact: true }).click();
+    await page.getByRole('button', { name: 'Düzenle' }).click();
+    await page.getByRole('textbox', { name: 'Mevcut Borç (TL)' }).fill('100');
+    await page.getByRole('button', { name: 'Değişiklikleri Kaydet' }).click();
+    await page.getByText('100.00 TL').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Sipariş Oluştur' }).click();
     await page.getByRole('button', { name: 'Araç: 34 YOL 34' }).waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Siparişi Oluştur' }).click();
+    await page.getByRole('button', { name: 'Siparişi Oluştur' }).waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByRole('button', { name: 'Kapat' }).click();
     await page.getByText('Müşteriler (1)').waitFor({ timeout: 20_000 });
 
     await page.getByRole('button', { name: 'Ana Sayfa' }).or(page.getByRole('tab', { name: 'Ana Sayfa' })).first().click();
@@ -110,7 +120,46 @@ describe('an order from intake to washing in Chromium', () => {
     await back(page);
     await expectCounts(page, { toReceive: '0', measurement: '0', inWash: '1' });
 
+    // Washed: to the ready list, then to the delivery list.
+    await page.locator('[data-stage-card="inWash"]').click();
+    await page.getByText(/DENIZ AKSOY/).first().click();
+    await page.getByRole('button', { name: 'Teslime Hazırla' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: /Hazır Listesine\s+Gönder/ }).click();
+    await page.getByText('Sipariş hazır listesine gönderildi!', { exact: false }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Teslime Hazırla' }).waitFor({ state: 'detached', timeout: 20_000 });
+    await back(page);
+    await expectCounts(page, { inWash: '0', ready: '1' });
+
+    await page.locator('[data-stage-card="ready"]').click();
+    await page.getByText(/DENIZ AKSOY/).first().click();
+    await page.getByRole('button', { name: 'Teslime Hazırla' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: /Teslimata\s+Gönder/ }).click();
+    await page.getByRole('button', { name: 'Teslime Hazırla' }).waitFor({ state: 'detached', timeout: 20_000 });
+    await back(page);
+    await expectCounts(page, { ready: '0', toDeliver: '1' });
+
+    // At the door: 1000 of 1490 in cash, the rest onto the debt of 100; a double tap delivers once.
+    await page.locator('[data-stage-card="toDeliver"]').click();
+    await page.getByText(/ - 1 Sipariş$/).first().waitFor({ timeout: 20_000 });
+    await page.getByText(/DENIZ AKSOY/).first().click();
+    await page.getByRole('button', { name: 'Teslim Et' }).click();
+    const payment = page.getByRole('dialog', { name: 'TAHSİLAT İŞLEMİ' });
+    await payment.getByRole('textbox', { name: 'TAHSİL EDİLEN TUTAR' }).fill('1000');
+    await payment.getByRole('checkbox').check();
+    await payment.getByRole('button', { name: 'Nakit' }).click();
+    await payment.getByRole('button', { name: 'KAYDET VE TAMAMLA' }).dblclick();
+    await page.getByText('Sipariş teslim edildi! (Nakit)', { exact: false }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Teslim Et' }).waitFor({ state: 'detached', timeout: 20_000 });
+    await back(page);
+    await expectCounts(page, { toDeliver: '0' });
+
+    // The rest is on the customer's debt: 100 + 490.
+    await page.getByRole('button', { name: 'Müşteriler' }).or(page.getByRole('tab', { name: 'Müşteriler' })).first().click();
+    await page.getByText('Aksoy', { exact: true }).click();
+    await page.getByText('590.00 TL').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'delivered-debt');
+
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 180_000);
 });
