@@ -159,6 +159,28 @@ describe('an order’s road in Chromium', () => {
     await page.getByText('590.00 TL').waitFor({ timeout: 20_000 });
     await screenshot(page, 'delivered-debt');
 
+    // What the browser's store holds: the order delivered with the 1000 taken, and
+    // one SMS log line per stage text (received, cleaning, ready, on its way, delivered).
+    const stored = await page.evaluate(
+      () =>
+        new Promise<{ orders: unknown[]; smsLogs: number }>((resolve, reject) => {
+          const open = indexedDB.open('lumvaro-cloud-store');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const all = open.result.transaction('documents').objectStore('documents').getAll();
+            all.onerror = () => reject(all.error);
+            all.onsuccess = () => {
+              const docs = all.result as { p: string; d: Record<string, unknown> }[];
+              resolve({
+                orders: docs.filter((x) => /\/orders\/[^/]+$/.test(x.p)).map((x) => [x.d.status, x.d.collectedAmount, x.d.totalPrice]),
+                smsLogs: docs.filter((x) => x.p.includes('/sms_logs/')).length,
+              });
+            };
+          };
+        }),
+    );
+    expect(stored).toEqual({ orders: [['teslimEdildi', 1000, 1490]], smsLogs: 5 });
+
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
