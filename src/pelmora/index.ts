@@ -7,3 +7,14 @@ export { PacketParser } from './packets/packet-parser';
 export { ReceiveBuffer, type ReceivedFrames } from './packets/receive-buffer';
 export { SequentialDataReader } from './packets/sequential-data-reader';
 export { Utils } from './utils';
+export type {
+  BleAdapterState,
+  BleCharacteristic,
+  BleCharacteristicProperties,
+  BleConnectionState,
+  BleDevice,
+  BleGattService,
+  BleScanOptions,
+  BleSubscription,
+  BleTransport,
+} from './client/ble-transport';

@@ -11,6 +11,7 @@ import { afterEach, beforeEach } from 'vitest';
 import {
   RECEIPT_PRINTER_NOT_CONNECTED,
   setReceiptPrinterService,
+  type PrinterEntry,
   type ReceiptItem,
   type ReceiptPrinterService,
 } from '../services/printing/receipt-printer-service';
@@ -34,6 +35,11 @@ export class FakeReceiptPrinter implements ReceiptPrinterService {
   refusesConnect = false;
   /** When set, a print on a connected printer fails with it. */
   failing: Error | null = null;
+  /** What `getBondedDevices` lists. */
+  bondedDevices: PrinterEntry[] = [];
+  /** What `previewReceipt` answers; every call is kept in `previewCalls`. */
+  previewLines: string[] = ['FIS ONIZLEME'];
+  readonly previewCalls: Parameters<ReceiptPrinterService['printReceipt']>[] = [];
   readonly connectCalls: string[] = [];
   readonly receiptCalls: FakeReceiptCall[] = [];
   checks = 0;
@@ -41,6 +47,15 @@ export class FakeReceiptPrinter implements ReceiptPrinterService {
   async checkConnection(): Promise<boolean> {
     this.checks += 1;
     return this.connected;
+  }
+
+  async getBondedDevices(): Promise<PrinterEntry[]> {
+    return [...this.bondedDevices];
+  }
+
+  async previewReceipt(...args: Parameters<ReceiptPrinterService['printReceipt']>): Promise<string[]> {
+    this.previewCalls.push(args);
+    return [...this.previewLines];
   }
 
   async connect(address: string): Promise<boolean> {

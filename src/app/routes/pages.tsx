@@ -18,6 +18,9 @@ const AREA_LOADERS: { readonly [A in PageArea]: () => Promise<PageAreas[A]> } = 
   customers: () => import('../../screens/customers/pages'),
   orders: () => import('../../screens/orders/pages'),
   delivery: () => import('../../screens/delivery/pages'),
+  sms: () => import('../../screens/sms/pages'),
+  cash: () => import('../../screens/cash/pages'),
+  settings: () => import('../../screens/settings/pages'),
 };
 
 const loaded = new Map<PageArea, Promise<AreaModule>>();

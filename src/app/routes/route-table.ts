@@ -11,10 +11,13 @@ import type { Customer } from '../../models/customer';
 import type { PermissionKey } from '../../models/app-device';
 import type * as AdminPages from '../../screens/admin/pages';
 import type * as AuthPages from '../../screens/auth/pages';
+import type * as CashPages from '../../screens/cash/pages';
 import type * as CustomerPages from '../../screens/customers/pages';
 import type * as DeliveryPages from '../../screens/delivery/pages';
 import type * as HomePages from '../../screens/home/pages';
 import type * as OrderPages from '../../screens/orders/pages';
+import type * as SettingsPages from '../../screens/settings/pages';
+import type * as SmsPages from '../../screens/sms/pages';
 import type * as StartPages from '../../screens/start/pages';
 import type * as SupportPages from '../../screens/support/pages';
 
@@ -55,6 +58,8 @@ export interface RouteArguments {
   /** The settings screen (printers among others). */
   '/settings': undefined;
   '/bulk-sms': undefined;
+  /** The credit request for one SMS package (a package map: name, amount, price). */
+  '/buy-credits': { package: Readonly<Record<string, unknown>> };
   '/call-history': undefined;
   /** The new-customer form, with the number of an incoming call when there is one. */
   '/new-customer': { initialPhone?: string } | undefined;
@@ -92,6 +97,9 @@ export interface PageAreas {
   customers: typeof CustomerPages;
   orders: typeof OrderPages;
   delivery: typeof DeliveryPages;
+  sms: typeof SmsPages;
+  cash: typeof CashPages;
+  settings: typeof SettingsPages;
 }
 
 export type PageArea = keyof PageAreas;
@@ -133,7 +141,8 @@ const open = <A extends PageArea>(
   page: { area, screen },
   ...(accepts ? { accepts } : {}),
 });
-const notBuilt = (permission: PermissionKey | null = null): RouteEntry => ({ permission, page: null });
+/** A route named before its page exists (none at the moment). */
+export const notBuilt = (permission: PermissionKey | null = null): RouteEntry => ({ permission, page: null });
 
 /**
  * Every route. The firm's own set-up (profile, vehicles, districts, SMS
@@ -149,18 +158,23 @@ export const ROUTE_TABLE: { readonly [N in RouteName]: RouteEntry } = Object.fre
   '/live-support': open('support', 'LiveSupportScreen'),
   '/profile': open('admin', 'ProfileScreen'),
   '/authorized-devices': open('admin', 'AuthorizedDevicesScreen', 'canManageDevices'),
-  '/profile-settings': notBuilt('canAccessSettings'),
+  '/profile-settings': open('admin', 'ProfileSettingsScreen', 'canAccessSettings'),
   '/vehicle-management': open('admin', 'VehicleManagementScreen', 'canAccessSettings'),
   '/district-management': open('customers', 'DistrictManagementScreen', 'canAccessSettings'),
   '/product-management': open('admin', 'ProductManagementScreen', 'canEditPrices'),
-  '/cash-transactions': notBuilt('canAccessCashRegister'),
-  '/debt-tracking': notBuilt('canViewDebts'),
-  '/statistics': notBuilt('canViewReports'),
-  '/personnel-tracking': notBuilt('canTrackPersonnel'),
-  '/sms-settings': notBuilt('canAccessSettings'),
-  '/help-guide': notBuilt(),
-  '/settings': notBuilt('canAccessSettings'),
-  '/bulk-sms': notBuilt(),
+  '/cash-transactions': open('cash', 'CashTransactionsScreen', 'canAccessCashRegister'),
+  '/debt-tracking': open('cash', 'DebtTrackingScreen', 'canViewDebts'),
+  '/statistics': open('cash', 'StatisticsScreen', 'canViewReports'),
+  '/personnel-tracking': open('admin', 'PersonnelTrackingScreen', 'canTrackPersonnel'),
+  '/sms-settings': open('sms', 'SmsSettingsScreen', 'canAccessSettings'),
+  '/help-guide': open('admin', 'HelpGuideScreen'),
+  '/settings': open('settings', 'SettingsScreen', 'canAccessSettings'),
+  '/bulk-sms': open('sms', 'BulkSmsScreen'),
+  '/buy-credits': open('sms', 'BuyCreditsScreen', 'canAccessSettings', (args) => {
+    if (typeof args !== 'object' || args === null) return false;
+    const pkg = (args as { package?: unknown }).package;
+    return typeof pkg === 'object' && pkg !== null;
+  }),
   '/call-history': open('customers', 'CallHistoryScreen'),
   '/new-customer': open('customers', 'NewCustomerScreen', 'canCreateCustomer'),
   '/customer-detail': open('customers', 'CustomerDetailScreen'),

@@ -41,7 +41,7 @@ export const mainLayoutPages: Record<MainLayoutTabKey, TabPageBuilder | null> = 
   home: () => <DashboardScreen />,
   customers: () => buildAreaPage('customers', 'CustomersScreen'),
   support: () => <SupportInboxScreen />,
-  settings: null,
+  settings: () => buildAreaPage('settings', 'SettingsScreen'),
 };
 
 export interface MainLayoutProps {

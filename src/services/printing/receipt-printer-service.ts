@@ -20,7 +20,16 @@ export interface ReceiptItem {
   readonly [key: string]: unknown;
 }
 
+/** A device that may be a receipt printer: a paired classic device, or one seen by a BLE scan. */
+export interface PrinterEntry {
+  readonly name: string;
+  /** The MAC address of a paired device, or the remote id of a BLE one. */
+  readonly address: string;
+}
+
 export interface ReceiptPrinterService {
+  /** The devices the user can choose as receipt printer: paired ones first, then those a short scan sees. */
+  getBondedDevices(): Promise<PrinterEntry[]>;
   /** Whether the print link reports a connected printer; false on any error, never fails. */
   checkConnection(): Promise<boolean>;
   /** Connects to the printer with this address (as saved under "receipt_printer"); true on success. */
@@ -39,10 +48,19 @@ export interface ReceiptPrinterService {
     phone1: string,
     phone2: string,
   ): Promise<void>;
+  /**
+   * The receipt `printReceipt` would print with these arguments, as the lines
+   * of text the current profile lays out; touches no Bluetooth.
+   */
+  previewReceipt(...args: Parameters<ReceiptPrinterService['printReceipt']>): Promise<string[]>;
 }
 
 /** The service in the slot while no printer driver is installed: nothing is ever connected. */
 export class UnconnectedReceiptPrinterService implements ReceiptPrinterService {
+  async getBondedDevices(): Promise<PrinterEntry[]> {
+    return [];
+  }
+
   async checkConnection(): Promise<boolean> {
     return false;
   }
@@ -53,6 +71,10 @@ export class UnconnectedReceiptPrinterService implements ReceiptPrinterService {
 
   async printReceipt(): Promise<void> {
     throw new Error(RECEIPT_PRINTER_NOT_CONNECTED);
+  }
+
+  async previewReceipt(): Promise<string[]> {
+    return [];
   }
 }
 
