@@ -34,6 +34,11 @@ function isSerialPortProfile(port: WebSerialPort): boolean {
   return typeof id === 'string' && id.toLowerCase() === SPP_SERVICE_CLASS_ID;
 }
 
+/** The entry of the i-th granted SPP port, counted from 0. */
+function portEntry(i: number): PairedDevice {
+  return { name: `Bluetooth Seri Port ${i + 1}`, address: `${ADDRESS_PREFIX}${i + 1}` };
+}
+
 export class WebSerialPrintLink implements ClassicPrintLink {
   private port: WebSerialPort | null = null;
   private writes: Promise<unknown> = Promise.resolve();
@@ -41,8 +46,7 @@ export class WebSerialPrintLink implements ClassicPrintLink {
   constructor(private readonly serial: WebSerial) {}
 
   async pairedDevices(): Promise<PairedDevice[]> {
-    const ports = await this.sppPorts();
-    return ports.map((_, i) => ({ name: `Bluetooth Seri Port ${i + 1}`, address: `${ADDRESS_PREFIX}${i + 1}` }));
+    return (await this.sppPorts()).map((_, i) => portEntry(i));
   }
 
   /** False for an address that names no granted port; throws when the port would not open. */
@@ -80,11 +84,12 @@ export class WebSerialPrintLink implements ClassicPrintLink {
         allowedBluetoothServiceClassIds: [SPP_SERVICE_CLASS_ID],
       });
     } catch (e) {
-      if (e instanceof Error && e.name === 'NotFoundError') return null;
+      // The user closed the chooser without picking a port.
+      if ((e as { name?: unknown } | null)?.name === 'NotFoundError') return null;
       throw e;
     }
     const index = (await this.sppPorts()).indexOf(port);
-    return index < 0 ? null : (await this.pairedDevices())[index];
+    return index < 0 ? null : portEntry(index);
   }
 
   private async sppPorts(): Promise<WebSerialPort[]> {
