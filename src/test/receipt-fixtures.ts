@@ -3,6 +3,7 @@
 // district, and a fixed day.
 import type { ReceiptArguments } from '../services/printing/order-receipt';
 import type { ReceiptItem } from '../services/printing/receipt-printer-service';
+import type { FakeReceiptCall } from './fake-receipt-printer';
 
 export const RECEIPT_DAY = new Date(2024, 2, 7, 14, 30);
 
@@ -11,16 +12,8 @@ export const RECEIPT_ITEMS: readonly ReceiptItem[] = [
   { qty: '1', name: 'Yün Yolluk', m2: '4.00', boy: '4.00', en: '1.00', unitPrice: '37.5', total: '150.00' },
 ];
 
-export interface ReceiptFixture {
-  companyName: string;
-  addressLine: string;
-  customerName: string;
-  items: readonly ReceiptItem[];
-  orderNumber: string;
-  totalPrice: number;
-  phone1: string;
-  phone2: string;
-}
+/** The arguments of a receipt by name. */
+export type ReceiptFixture = Omit<FakeReceiptCall, 'printed'>;
 
 /** The golden receipt's arguments, with any of them changed. */
 export function receiptArguments(changes: Partial<ReceiptFixture> = {}): ReceiptArguments {
