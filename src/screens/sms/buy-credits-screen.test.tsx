@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { localStoreAdmin } from '../../platform/cloud/local/store/admin';
 import { BUILT_IN_SMS_PACKAGES, type SmsPackage } from '../../models/sms-package';
+import { SmsService } from '../../services/sms-service';
 import { renderApp } from '../../test/app-harness';
+import { holdCalls } from '../../test/held-calls';
 import { useSignedInFirm } from '../../test/signed-in-firm';
 import { BuyCreditsScreen } from './buy-credits-screen';
 
@@ -15,7 +17,7 @@ beforeEach(() => {
 
 const STARTER = BUILT_IN_SMS_PACKAGES[0];
 const requests = () => localStoreAdmin().listPaths('sms_requests/').map((p) => localStoreAdmin().get(p)!);
-const sendButton = () => screen.getByRole('button', { name: 'Talep Gönder' });
+const sendButton = (options: { hidden?: boolean } = {}) => screen.getByRole('button', { name: 'Talep Gönder', ...options });
 
 async function openScreen(pkg: SmsPackage = STARTER) {
   const app = renderApp(<p>SMS ayarları</p>);
@@ -67,6 +69,18 @@ describe('BuyCreditsScreen', () => {
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'SMS Kredisi Satın Al' })).toBeNull());
   });
 
+  it('shows a spinner on the disabled button while the request is written', async () => {
+    const held = holdCalls(SmsService.prototype, 'requestSmsCredits');
+    await openScreen();
+    await confirm('Gönder');
+    await waitFor(() => expect(sendButton()).toBeDisabled());
+    expect(within(sendButton()).getByRole('progressbar', { name: 'Gönderiliyor' })).toBeInTheDocument();
+    held.release();
+    await screen.findByRole('dialog', { name: 'Talep Alındı' });
+    expect(within(sendButton({ hidden: true })).queryByRole('progressbar', { hidden: true })).toBeNull();
+    expect(sendButton({ hidden: true })).toBeEnabled();
+  });
+
   it('writes nothing when the question is cancelled, and the button stays usable', async () => {
     await openScreen();
     await confirm('İptal');
@@ -80,7 +94,7 @@ describe('BuyCreditsScreen', () => {
     await userEvent.click(sendButton());
     const question = await screen.findByRole('dialog', { name: 'Talep Onayı' });
     // The page is behind the dialog, out of the accessibility tree, but a tap can still reach it.
-    const behind = screen.getByRole('button', { name: 'Talep Gönder', hidden: true });
+    const behind = sendButton({ hidden: true });
     expect(behind).toBeDisabled();
     fireEvent.click(behind);
     fireEvent.click(behind);
