@@ -13,8 +13,12 @@ import { OtherTabNotice } from './app/other-tab-notice';
 import { runStartUp } from './app/start-up';
 import { installReceiptPrinter } from './services/printing/install-receipt-printer';
 import { cloudTabTurn, takeCloudTurnHere, watchCloudTabTurn } from './platform/cloud';
+import { SoundService } from './services/sound-service';
 
 const root = createRoot(document.getElementById('root')!);
+
+// The notification sound loads now, so the first tap can unlock it.
+SoundService.prepare();
 
 watchCloudTabTurn((turn) => {
   if (turn === 'running') return;
