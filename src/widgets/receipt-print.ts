@@ -98,7 +98,7 @@ export interface ReceiptMessages {
 type ReceiptArguments = Parameters<ReceiptPrinterService['printReceipt']>;
 
 /** The printer's arguments for the target, in `printReceipt`'s order. */
-export function receiptArguments({ order, customer, content }: ReceiptTarget): ReceiptArguments {
+function receiptArguments({ order, customer, content }: ReceiptTarget): ReceiptArguments {
   const settings = SettingsService._instance;
   return [
     settings.companyName,
@@ -136,6 +136,8 @@ export async function printReceiptWithMessages(target: ReceiptTarget, messages: 
   running = true;
   try {
     return await printAndSay(target, messages);
+  } catch (e) {
+    return failed(e, messages);
   } finally {
     running = false;
   }
