@@ -30,9 +30,20 @@ function ReceiptPreviewContent({ lines, close }: { lines: readonly string[]; clo
     <>
       <DialogTitle id={TITLE_ID}>{RECEIPT_PREVIEW_TITLE}</DialogTitle>
       <DialogContent dividers>
-        {/* A wide receipt scrolls sideways on a narrow phone rather than wrapping its columns. */}
-        <Box sx={{ overflowX: 'auto' }}>
-          <Typography variant="body2" component="div" sx={{ fontFamily: 'monospace', lineHeight: 1.4, width: `${width}ch` }}>
+        {/* The font shrinks until a whole line fits the dialog (a monospaced
+            character is about 0.6 em wide); past the smallest size the
+            receipt scrolls sideways rather than wrapping its columns. */}
+        <Box sx={{ overflowX: 'auto', containerType: 'inline-size' }}>
+          <Typography
+            variant="body2"
+            component="div"
+            sx={{
+              fontFamily: 'monospace',
+              fontSize: `clamp(8px, calc(100cqi / ${(width * 0.61).toFixed(2)}), 0.875rem)`,
+              lineHeight: 1.4,
+              width: `${width}ch`,
+            }}
+          >
             {lines.map((line, i) => (
               // An empty line keeps its height.
               <Box key={i} sx={{ whiteSpace: 'pre' }}>
