@@ -11,6 +11,7 @@ import { MyApp } from './app/my-app';
 import { appHome, appRoutes, preloadRoutes } from './app/routes';
 import { OtherTabNotice } from './app/other-tab-notice';
 import { runStartUp } from './app/start-up';
+import { installReceiptPrinter } from './services/printing/install-receipt-printer';
 import { cloudTabTurn, takeCloudTurnHere, watchCloudTabTurn } from './platform/cloud';
 
 const root = createRoot(document.getElementById('root')!);
@@ -25,6 +26,8 @@ watchCloudTabTurn((turn) => {
 });
 
 async function main(): Promise<void> {
+  // Receipts print on this platform's print link (Web Serial where the browser has it).
+  installReceiptPrinter();
   await runStartUp();
   // Handed over to another tab during the start: the notice stays.
   if (cloudTabTurn() !== 'running') return;
