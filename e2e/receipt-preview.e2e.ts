@@ -9,9 +9,7 @@ import { back, openAdminPage, openPhonePage, register, useBrowser } from './app-
 describe('the receipt on screen in Chromium', () => {
   const browser = useBrowser();
 
-  // Needs the receipt printer service's own layout of the receipt's lines;
-  // until it is in the app the preview is empty.
-  it.skip('shows an order’s receipt on screen when no receipt printer is chosen', async () => {
+  it('shows an order’s receipt on screen when no receipt printer is chosen', async () => {
     const { context, page, errors } = await openPhonePage(browser());
     await page.goto(inject('baseUrl'));
     await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });

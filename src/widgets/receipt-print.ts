@@ -10,6 +10,7 @@ import {
   ReceiptPrinterService,
   type ReceiptItem,
 } from '../services/printing/receipt-printer-service';
+import type { ReceiptArguments } from '../services/printing/order-receipt';
 import { SettingsService } from '../services/settings-service';
 import type { SnackBarOptions } from '../app/snack-bar-host';
 import { errorMessage } from '../utils/errors';
@@ -94,8 +95,6 @@ export interface ReceiptMessages {
   showSnackBar(options: SnackBarOptions): unknown;
   isMounted(): boolean;
 }
-
-type ReceiptArguments = Parameters<ReceiptPrinterService['printReceipt']>;
 
 /** The printer's arguments for the target, in `printReceipt`'s order. */
 function receiptArguments({ order, customer, content }: ReceiptTarget): ReceiptArguments {
