@@ -10,7 +10,7 @@ import { OrderService } from '../services/order-service';
 import { sortNewestFirst } from '../services/order-service-helpers';
 import { ListStates } from './list-states';
 import { OrderCard } from './order-card';
-import { useOrderReceiptPrinter } from './use-order-receipt-printer';
+import { useReceiptPrint } from './use-receipt-print';
 
 /** How many of the newest orders the list shows. */
 export const RECENT_ORDER_COUNT = 5;
@@ -31,7 +31,7 @@ export function RecentOrdersList({ customer, plainCards = false }: RecentOrdersL
   const [orderService] = useState(() => new OrderService());
   const customerId = customer.id ?? '';
   const orders = useStream(() => orderService.getOrdersByCustomer(customerId), [orderService, customerId]);
-  const receipt = useOrderReceiptPrinter();
+  const receipt = useReceiptPrint();
 
   const recent = { ...orders, value: orders.value === undefined ? undefined : recentOrders(orders.value) };
   return (

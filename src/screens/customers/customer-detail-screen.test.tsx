@@ -205,6 +205,7 @@ describe('"Fiş Yazdır"', () => {
     await userEvent.dblClick(button('Fiş Yazdır'));
     await expectSnackBar('Fiş yazdırıldı!');
     expect(receiptPrinter().receiptCalls).toHaveLength(1);
+    expect(receiptPrinter().connectCalls).toHaveLength(1);
   });
 
   it('says so for a customer without orders and never asks for the printer', async () => {
@@ -214,26 +215,42 @@ describe('"Fiş Yazdır"', () => {
     expect(receiptPrinter().checks).toBe(0);
   });
 
-  it('asks for a printer when none is chosen', async () => {
+  it('asks for a printer when none is chosen, then shows the receipt on screen', async () => {
     await SettingsService._instance.setReceiptPrinter('');
-    await seedOrder(firm().uid, 'o1');
+    await SettingsService._instance.setCompanyName('Parlak Halı');
+    await SettingsService._instance.setPhone1('0532 111 22 33');
+    await seedOrder(firm().uid, 'o1', { orderNumber: 5, totalPrice: 240 });
+    receiptPrinter().previewLines = ['PARLAK', 'Fis No: #5', 'Sayin: Ayse YILMAZ', 'TOPLAM: 240.00 TL'];
     await openDetail();
     await userEvent.click(button('Fiş Yazdır'));
     await expectSnackBar('Lütfen ayarlardan Fiş Yazıcısı seçin.');
+    const preview = await screen.findByRole('dialog', { name: 'Fiş Önizleme' });
+    for (const line of receiptPrinter().previewLines) expect(within(preview).getByText(line)).toBeInTheDocument();
+    expect(receiptPrinter().previewCalls).toEqual([
+      ['Parlak Halı', 'Atatürk Cd. 5 / Kadıköy', 'Ayşe Yılmaz', [expect.objectContaining({ qty: 1 })], '5', 240, '0532 111 22 33', ''],
+    ]);
     expect(receiptPrinter().receiptCalls).toEqual([]);
+    await userEvent.click(within(preview).getByRole('button', { name: 'Kapat' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByText('Fiş yazdırıldı!')).toBeNull();
   });
 
   it.each([
-    ['a printer that cannot be reached', () => (receiptPrinter().refusesConnect = true), 'Yazdırma Hatası: Yazıcı bağlı değil. Lütfen ayarlardan bağlanın.'],
+    ['a printer that cannot be reached, then shows the receipt on screen', () => (receiptPrinter().refusesConnect = true), 'Yazdırma Hatası: Yazıcı bağlı değil. Lütfen ayarlardan bağlanın.', true],
+    ['a write the printer did not take', () => (receiptPrinter().failing = new Error('Fiş yazıcıya gönderilemedi.')), 'Yazdırma Hatası: Fiş yazıcıya gönderilemedi.', false],
     ['an order list that cannot be read', () => {
       vi.spyOn(OrderService.prototype, 'getOrdersByCustomer').mockReturnValue(errorStream(new Error('bağlantı yok')));
-    }, 'Yazdırma Hatası: bağlantı yok'],
-  ])('reports %s in red', async (_case, arrange, text) => {
+    }, 'Yazdırma Hatası: bağlantı yok', false],
+  ])('reports %s in red', async (_case, arrange, text, previewed) => {
     await seedOrder(firm().uid, 'o1');
     arrange();
     await openDetail();
     await userEvent.click(button('Fiş Yazdır'));
     await expectSnackBar(text, AppColors.error);
+    if (previewed) expect(within(await screen.findByRole('dialog', { name: 'Fiş Önizleme' })).getByText('FIS ONIZLEME')).toBeInTheDocument();
+    else expect(screen.queryByRole('dialog')).toBeNull();
+    expect(receiptPrinter().printed).toEqual([]);
+    expect(screen.queryByText('Fiş yazdırıldı!')).toBeNull();
   });
 });
 

@@ -14,7 +14,7 @@ import { firstValue } from '../../utils/stream';
 import { MAP_FAILED, openMapAt } from '../../widgets/customer-links';
 import { showLabelCountDialog } from '../../widgets/label-count-stepper';
 import { useLabelPrinter } from '../../widgets/use-label-printer';
-import { useOrderReceiptPrinter } from '../../widgets/use-order-receipt-printer';
+import { useReceiptPrint } from '../../widgets/use-receipt-print';
 import {
   DELETE_FAILED,
   NO_ORDERS_TO_PRINT,
@@ -47,7 +47,7 @@ export function useCustomerDetailActions(
   const navigator = useNavigator();
   const openRoute = useOpenRoute();
   const isMounted = useIsMounted();
-  const receipt = useOrderReceiptPrinter();
+  const receipt = useReceiptPrint();
   const labels = useLabelPrinter();
   const deletion = useBusy();
   const id = customer.id ?? '';

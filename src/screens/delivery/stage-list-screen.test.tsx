@@ -145,12 +145,15 @@ describe('the receipt from a card', () => {
     await washing('a', { orderNumber: 4, totalPrice: 120, area: 3 });
   });
 
-  it('asks for a printer first and connects to none', async () => {
+  it('asks for a printer first, connects to none and shows the receipt on screen', async () => {
     open();
     const print = await screen.findByRole('button', { name: 'Fiş Yazdır' });
     await waitFor(() => expect(print).toBeEnabled());
     await userEvent.click(print);
     expect(await screen.findByText('Lütfen ayarlardan Fiş Yazıcısı seçin.')).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Fiş Önizleme' })).toHaveTextContent('FIS ONIZLEME');
+    expect(receiptPrinter().previewCalls).toEqual([expect.arrayContaining(['ilker şahin', '4', 120])]);
+    expect(receiptPrinter().connectCalls).toEqual([]);
     expect(receiptPrinter().printed).toEqual([]);
   });
 

@@ -20,7 +20,7 @@ import { MAP_FAILED, openMapAt } from '../../widgets/customer-links';
 import { showLabelPrintDialog } from '../../widgets/label-count-stepper';
 import { showPaymentDialog } from '../../widgets/payment-dialog';
 import { useLabelPrinter } from '../../widgets/use-label-printer';
-import { useOrderReceiptPrinter } from '../../widgets/use-order-receipt-printer';
+import { useReceiptPrint } from '../../widgets/use-receipt-print';
 import { showDatePicker } from '../orders/components/date-picker-dialog';
 import { useOrderDetailSteps } from '../orders/components/use-order-detail-steps';
 import { customerPosition } from '../customers/customer-detail-helpers';
@@ -73,7 +73,7 @@ export function useWashOrderActions(order: CarpetOrder, customer: Customer, { or
   const navigator = useNavigator();
   const openRoute = useOpenRoute();
   const isMounted = useIsMounted();
-  const receipt = useOrderReceiptPrinter();
+  const receipt = useReceiptPrint();
   const labels = useLabelPrinter();
   const moving = useBusy();
   const vehicle = useBusy();

@@ -15,6 +15,7 @@ import { renderApp } from '../../test/app-harness';
 import { customerRef, seedCustomer } from '../../test/customer-fixtures';
 import { useFakeAppLauncher } from '../../test/fake-app-launcher';
 import { useFakeLabelPrinter } from '../../test/fake-label-printer';
+import { useFakeReceiptPrinter } from '../../test/fake-receipt-printer';
 import { holdCalls } from '../../test/held-calls';
 import { expectSnackBar, payInDialog, type DialogPayment } from '../../test/order-detail-harness';
 import { seedOrder } from '../../test/order-fixtures';
@@ -26,6 +27,7 @@ import { WashOrderDetailScreen } from './wash-order-detail-screen';
 const firm = useSignedInFirm();
 const launcher = useFakeAppLauncher();
 const labelPrinter = useFakeLabelPrinter();
+const receiptPrinter = useFakeReceiptPrinter();
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -191,6 +193,34 @@ describe('labels', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Yazdır' }));
     await expectSnackBar('3 adet etiket gönderildi');
     expect(labelPrinter().printed).toEqual([{ customerName: 'ilker Yılmaz', orderId: '42', quantity: 3, printed: true }]);
+  });
+});
+
+describe('the receipt', () => {
+  beforeEach(async () => {
+    await SettingsService._instance.setReceiptPrinter('AA:BB:CC');
+  });
+
+  it('"Fiş Yazdır" prints the opened order for the live customer', async () => {
+    await openDetail({ totalPrice: 320 });
+    await userEvent.click(button('Fiş Yazdır'));
+    await expectSnackBar('Fiş yazdırıldı!', AppColors.success);
+    expect(receiptPrinter().printed).toEqual([
+      expect.objectContaining({ orderNumber: '42', totalPrice: 320, customerName: 'ilker Yılmaz', addressLine: 'Atatürk Cd. 5 / Kadıköy' }),
+    ]);
+    expect(screen.queryByRole('dialog', { name: 'Fiş Önizleme' })).toBeNull();
+  });
+
+  it('a printer that stays unconnected: the message in red, then the receipt on screen', async () => {
+    receiptPrinter().refusesConnect = true;
+    receiptPrinter().previewLines = ['Sayin: Ilker YILMAZ', 'Fis No: #42'];
+    await openDetail();
+    await userEvent.click(button('Fiş Yazdır'));
+    await expectSnackBar('Yazdırma Hatası: Yazıcı bağlı değil. Lütfen ayarlardan bağlanın.', AppColors.error);
+    const preview = await screen.findByRole('dialog', { name: 'Fiş Önizleme' });
+    expect(within(preview).getByText('Fis No: #42')).toBeInTheDocument();
+    expect(receiptPrinter().connectCalls).toEqual(['AA:BB:CC']);
+    expect(screen.queryByText('Fiş yazdırıldı!')).toBeNull();
   });
 });
 

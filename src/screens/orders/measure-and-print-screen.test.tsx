@@ -409,16 +409,25 @@ describe('printing', () => {
   });
 
   it.each([
-    ['no printer chosen', null, (): void => {}, 'Lütfen ayarlardan Fiş Yazıcısı seçin.'],
-    ['an unreachable printer', 'AA:BB:CC', () => void (receiptPrinter().refusesConnect = true), 'Yazdırma Hatası: Yazıcı bağlı değil. Lütfen ayarlardan bağlanın.'],
-    ['a failed write', 'AA:BB:CC', () => void (receiptPrinter().failing = new Error('Kağıt bitti')), 'Yazdırma Hatası: Kağıt bitti'],
-  ])('%s shows only its message', async (_name, printer, arrange, message) => {
+    ['no printer chosen', null, (): void => {}, 'Lütfen ayarlardan Fiş Yazıcısı seçin.', true],
+    ['an unreachable printer', 'AA:BB:CC', () => void (receiptPrinter().refusesConnect = true), 'Yazdırma Hatası: Yazıcı bağlı değil. Lütfen ayarlardan bağlanın.', true],
+    ['a failed write', 'AA:BB:CC', () => void (receiptPrinter().failing = new Error('Kağıt bitti')), 'Yazdırma Hatası: Kağıt bitti', false],
+  ])('%s shows its message, and the receipt of the cart on screen where nothing was printed', async (_name, printer, arrange, message, previewed) => {
     if (printer) await SettingsService._instance.setReceiptPrinter(printer);
     arrange();
-    await openScreen();
+    await withDiscountedCart();
     fireEvent.click(button('Yazdır'));
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.queryByText(/Exception/)).toBeNull();
+    if (previewed) {
+      expect(await screen.findByRole('dialog', { name: 'Fiş Önizleme' })).toHaveTextContent('FIS ONIZLEME');
+      expect(receiptPrinter().previewCalls).toEqual([
+        expect.arrayContaining([[expect.objectContaining({ qty: 2, total: '1200.00' })], 1080]),
+      ]);
+    } else {
+      expect(screen.queryByRole('dialog', { name: 'Fiş Önizleme' })).toBeNull();
+    }
+    expect(screen.queryByText('Fiş yazdırıldı!')).toBeNull();
   });
 
   it('an empty cart prints no rows and a total of 0; a second tap while printing does nothing', async () => {

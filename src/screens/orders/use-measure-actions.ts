@@ -20,7 +20,7 @@ import { getImagePicker } from '../../platform/image-picker';
 import { errorMessage } from '../../utils/errors';
 import { fromKurus } from '../../utils/money';
 import { firstValue } from '../../utils/stream';
-import { useOrderReceiptPrinter } from '../../widgets/use-order-receipt-printer';
+import { useReceiptPrint } from '../../widgets/use-receipt-print';
 import {
   DELETED,
   DELETE_FAILED,
@@ -74,7 +74,7 @@ export function useMeasureActions(work: MeasureWork): MeasureActions {
   const isMounted = useIsMounted();
   const writes = useBusy();
   const camera = useBusy();
-  const receipt = useOrderReceiptPrinter();
+  const receipt = useReceiptPrint();
 
   const stable = useMemo(() => {
     const allowed = (flag: PermissionKey) => requirePermission(flag, { onDenied: showPermissionDenied });

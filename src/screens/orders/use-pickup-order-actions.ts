@@ -21,7 +21,7 @@ import { buildMapQueryUrl } from '../../widgets/customer-links';
 import { showLabelPrintDialog } from '../../widgets/label-count-stepper';
 import { showPaymentDialog } from '../../widgets/payment-dialog';
 import { useLabelPrinter } from '../../widgets/use-label-printer';
-import { useOrderReceiptPrinter } from '../../widgets/use-order-receipt-printer';
+import { useReceiptPrint } from '../../widgets/use-receipt-print';
 import { showWaitingSpinnerDialog } from '../../widgets/waiting-spinner-dialog';
 import { showDatePicker } from './components/date-picker-dialog';
 import { useOrderDetailSteps } from './components/use-order-detail-steps';
@@ -71,7 +71,7 @@ export function usePickupOrderActions(order: CarpetOrder, customer: Customer, se
   const navigator = useNavigator();
   const openRoute = useOpenRoute();
   const isMounted = useIsMounted();
-  const receipt = useOrderReceiptPrinter();
+  const receipt = useReceiptPrint();
   const labels = useLabelPrinter();
   const finishing = useBusy();
   const rescheduling = useBusy();

@@ -12,7 +12,7 @@ import { CustomerService } from '../../../services/customer-service';
 import { OrderService, STAGE_LIST_LIMIT } from '../../../services/order-service';
 import { PERMISSION_DENIED_MESSAGE, requirePermission } from '../../../services/permission-gate';
 import type { PermissionKey } from '../../../models/app-device';
-import { useOrderReceiptPrinter, type OrderReceiptPrinter } from '../../../widgets/use-order-receipt-printer';
+import { useReceiptPrint, type ReceiptPrint } from '../../../widgets/use-receipt-print';
 import { useCustomerCache } from '../../orders/components/use-customer-cache';
 import { useOrderArrangement, type OrderArrangement } from '../../orders/components/use-order-arrangement';
 
@@ -28,7 +28,7 @@ export interface StageList {
   readonly arrangement: OrderArrangement;
   /** Whether the stage query delivered as many orders as it may. */
   readonly limitReached: boolean;
-  readonly printer: OrderReceiptPrinter;
+  readonly printer: ReceiptPrint;
   customerOf(order: CarpetOrder): CardCustomer;
   open(order: CarpetOrder): void;
   print(order: CarpetOrder, customer: Customer): void;
@@ -63,7 +63,7 @@ export function useStageList(status: OrderStatus, take: (orders: readonly Carpet
   useEffect(() => {
     load(shown);
   }, [shown, load]);
-  const printer = useOrderReceiptPrinter();
+  const printer = useReceiptPrint();
 
   const customerOf = (order: CarpetOrder): CardCustomer => {
     const customer = cache.customers.get(order.customerId);

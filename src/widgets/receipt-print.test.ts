@@ -5,7 +5,8 @@ import type { RecordMap } from '../models/record-fields';
 import { SettingsService } from '../services/settings-service';
 import { useFakeReceiptPrinter } from '../test/fake-receipt-printer';
 import { useSignedInFirm } from '../test/signed-in-firm';
-import { printOrderReceipt, receiptAddressLine, receiptLines } from './order-receipt';
+import type { SnackBarOptions } from '../app/snack-bar-host';
+import { printReceiptWithMessages, receiptAddressLine, receiptLines, type ReceiptTarget } from './receipt-print';
 
 function order(fields: Partial<ConstructorParameters<typeof CarpetOrder>[0]> = {}): CarpetOrder {
   return new CarpetOrder({
@@ -74,11 +75,17 @@ describe('receiptAddressLine', () => {
   });
 });
 
-describe('printOrderReceipt', () => {
+describe('printReceiptWithMessages', () => {
   useSignedInFirm();
   const printer = useFakeReceiptPrinter();
+  let shown: SnackBarOptions[];
+  let open: boolean;
+  const messages = { showSnackBar: (options: SnackBarOptions) => shown.push(options), isMounted: () => open };
+  const print = (target: ReceiptTarget = { order: order(), customer }) => printReceiptWithMessages(target, messages);
 
   beforeEach(async () => {
+    shown = [];
+    open = true;
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const settings = SettingsService._instance;
     await settings.setCompanyName('Parlak Halı');
@@ -90,46 +97,84 @@ describe('printOrderReceipt', () => {
     vi.restoreAllMocks();
   });
 
-  it.each([['never chosen', null], ['empty', '']])('asks for a printer when the stored one is %s', async (_case, stored) => {
+  const receiptOf = (o: CarpetOrder) => [
+    'Parlak Halı',
+    'Atatürk Cd. 5 / Kadıköy',
+    'Ayşe Yılmaz',
+    receiptLines(o),
+    '42',
+    o.totalPrice,
+    '0532 111 22 33',
+    '0216 444 55 66',
+  ];
+
+  it.each([['never chosen', null], ['empty', '']])('asks for a printer when the stored one is %s, then lays the receipt out on screen', async (_case, stored) => {
     if (stored !== null) await SettingsService._instance.setReceiptPrinter(stored);
-    expect(await printOrderReceipt(order(), customer)).toEqual({ kind: 'noPrinter' });
+    const o = order({ totalPrice: 250 });
+    expect(await print({ order: o, customer })).toEqual({ kind: 'noPrinter' });
+    expect(shown).toEqual([{ message: 'Lütfen ayarlardan Fiş Yazıcısı seçin.', durationMs: 4000 }]);
     expect(printer().checks).toBe(0);
     expect(printer().receiptCalls).toEqual([]);
+    expect(printer().previewCalls).toEqual([receiptOf(o)]);
   });
 
   it('connects when the link is down and prints the order for the customer', async () => {
     await SettingsService._instance.setReceiptPrinter('AA:BB:CC');
     const o = order({ carpets: [{ type: 'Yün Halı', quantity: 2, m2: 6, boy: 3, en: 2, unitPrice: 50, total: 600 }], totalPrice: 600 });
-    expect(await printOrderReceipt(o, customer)).toEqual({ kind: 'printed' });
+    expect(await print({ order: o, customer })).toEqual({ kind: 'printed' });
     expect(printer().connectCalls).toEqual(['AA:BB:CC']);
-    expect(printer().printed).toEqual([
-      expect.objectContaining({
-        companyName: 'Parlak Halı',
-        addressLine: 'Atatürk Cd. 5 / Kadıköy',
-        customerName: 'Ayşe Yılmaz',
-        items: receiptLines(o),
-        orderNumber: '42',
-        totalPrice: 600,
-        phone1: '0532 111 22 33',
-        phone2: '0216 444 55 66',
-      }),
+    expect(printer().printed.map((c) => [c.companyName, c.addressLine, c.customerName, c.items, c.orderNumber, c.totalPrice, c.phone1, c.phone2])).toEqual([
+      receiptOf(o),
     ]);
+    expect(shown).toEqual([{ message: 'Fiş yazdırıldı!', color: 'success', durationMs: 4000 }]);
+    expect(printer().previewCalls).toEqual([]);
+  });
+
+  it('prints other items and total when the target gives them', async () => {
+    await SettingsService._instance.setReceiptPrinter('AA:BB:CC');
+    const items = [{ qty: 1, name: 'Kilim', m2: '2.00', boy: '2.00', en: '1.00', unitPrice: '50', total: '100.00' }];
+    await print({ order: order(), customer, content: { items, total: 100 } });
+    expect(printer().printed).toEqual([expect.objectContaining({ items, totalPrice: 100 })]);
   });
 
   it('does not connect again while the printer is connected', async () => {
     await SettingsService._instance.setReceiptPrinter('AA:BB:CC');
     printer().connected = true;
-    expect(await printOrderReceipt(order(), customer)).toEqual({ kind: 'printed' });
+    expect(await print()).toEqual({ kind: 'printed' });
     expect(printer().connectCalls).toEqual([]);
   });
 
   it.each([
-    ['a printer that refuses the connection', (p: ReturnType<typeof printer>) => (p.refusesConnect = true), 'Yazıcı bağlı değil. Lütfen ayarlardan bağlanın.'],
-    ['a write the printer did not take', (p: ReturnType<typeof printer>) => (p.failing = new Error('Yazma hatası')), 'Yazma hatası'],
-  ])('reports %s with the error\'s message', async (_case, arrange, message) => {
+    ['a printer that refuses the connection', (p: ReturnType<typeof printer>) => (p.refusesConnect = true), 'Yazıcı bağlı değil. Lütfen ayarlardan bağlanın.', 1],
+    ['a write the printer did not take', (p: ReturnType<typeof printer>) => (p.failing = new Error('Fiş yazıcıya gönderilemedi.')), 'Fiş yazıcıya gönderilemedi.', 0],
+  ])("reports %s in red with the error's message, never as printed", async (_case, arrange, message, previews) => {
     await SettingsService._instance.setReceiptPrinter('AA:BB:CC');
     arrange(printer());
-    expect(await printOrderReceipt(order(), customer)).toEqual({ kind: 'failed', message });
+    expect(await print()).toEqual({ kind: 'failed', message });
     expect(printer().printed).toEqual([]);
+    expect(shown).toEqual([{ message: `Yazdırma Hatası: ${message}`, color: 'error', durationMs: 4000 }]);
+    expect(printer().previewCalls).toHaveLength(previews);
+  });
+
+  it('ignores a second print while the first runs', async () => {
+    await SettingsService._instance.setReceiptPrinter('AA:BB:CC');
+    const [first, second] = await Promise.all([print(), print()]);
+    expect([first.kind, second.kind]).toEqual(['printed', 'ignored']);
+    expect(printer().receiptCalls).toHaveLength(1);
+    expect(await print()).toEqual({ kind: 'printed' });
+  });
+
+  it('lets the next print run after one that failed', async () => {
+    await SettingsService._instance.setReceiptPrinter('AA:BB:CC');
+    printer().failing = new Error('Kağıt bitti');
+    await print();
+    printer().failing = null;
+    expect(await print()).toEqual({ kind: 'printed' });
+  });
+
+  it('only logs a preview that cannot be laid out', async () => {
+    vi.spyOn(printer(), 'previewReceipt').mockRejectedValue(new Error('düzen yok'));
+    expect(await print()).toEqual({ kind: 'noPrinter' });
+    expect(shown.map((m) => m.message)).toEqual(['Lütfen ayarlardan Fiş Yazıcısı seçin.']);
   });
 });

@@ -1,0 +1,69 @@
+// A receipt without a receipt printer, as a new firm meets it: a customer
+// with an address and a district gets an order, and the print icon of its
+// card on the customer detail says that no printer is chosen and shows the
+// receipt on screen instead, never claiming that it was printed.
+import { describe, expect, inject, it } from 'vitest';
+import { screenshot } from './browser';
+import { back, openAdminPage, openPhonePage, register, useBrowser } from './app-steps';
+
+describe('the receipt on screen in Chromium', () => {
+  const browser = useBrowser();
+
+  it('shows an order’s receipt on screen when no receipt printer is chosen', async () => {
+    const { context, page, errors } = await openPhonePage(browser());
+    await page.goto(inject('baseUrl'));
+    await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
+    await register(page, { company: 'Şirin Halı Yıkama', name: 'Nur Ak', phone: '0544 777 88 99', email: 'nur@sirin.example', password: 'SirinHali123' });
+
+    // A vehicle for the order and a district for the address.
+    await openAdminPage(page, 'Araç Yönetimi', 'Araç Yönetimi');
+    await page.getByRole('button', { name: 'Yeni Araç Ekle' }).click();
+    await page.getByRole('textbox', { name: 'Araç Plakası (örn: 34 ABC 123)' }).fill('34 fis 34');
+    await page.getByRole('dialog').getByRole('button', { name: 'Ekle' }).click();
+    await page.getByText('34 FIS 34').first().waitFor({ timeout: 20_000 });
+    await back(page);
+    await page.getByText('Semt Yönetimi', { exact: true }).click();
+    await page.getByRole('button', { name: 'İlk Semti Ekle' }).click({ timeout: 20_000 });
+    await page.getByRole('textbox', { name: 'Semt adı' }).fill('Kadıköy');
+    await page.getByRole('dialog').getByRole('button', { name: 'Ekle' }).click();
+    await page.getByText('Kadıköy', { exact: true }).waitFor({ timeout: 20_000 });
+    await back(page);
+    await back(page);
+
+    // The customer, with address and district, then its order from the detail.
+    await page.getByRole('button', { name: 'Müşteriler' }).or(page.getByRole('tab', { name: 'Müşteriler' })).first().click();
+    await page.getByRole('button', { name: 'Müşteri ekle', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Ad Soyad' }).fill('ayşe yılmaz');
+    await page.getByRole('textbox', { name: 'Telefon Numarası (Opsiyonel)' }).fill('0532 111 22 33');
+    await page.getByRole('combobox', { name: 'Semt' }).click();
+    await page.getByRole('option', { name: 'Kadıköy' }).click();
+    await page.getByRole('textbox', { name: 'Açık Adres' }).fill('Moda Cd. 12');
+    await page.getByRole('button', { name: 'Müşteriyi Kaydet' }).click();
+    await page.getByRole('dialog', { name: 'Sipariş Oluştur' }).getByRole('button', { name: 'Hayır' }).click();
+    await page.getByText('Müşteriler (1)').waitFor({ timeout: 20_000 });
+    await page.getByText(/yılmaz/i).first().click();
+    await page.getByRole('heading', { name: /^#1 - / }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Sipariş Oluştur' }).click();
+    await page.getByRole('button', { name: 'Araç: 34 FIS 34' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Siparişi Oluştur' }).click();
+    await page.getByRole('button', { name: 'Siparişi Oluştur' }).waitFor({ state: 'detached', timeout: 20_000 });
+
+    // The order card's print icon: the hint, then the receipt on screen.
+    await page.getByRole('tab', { name: 'Siparişler' }).click();
+    await page.getByRole('article').getByRole('button', { name: 'Fiş Yazdır' }).first().click({ timeout: 20_000 });
+    await page.getByText('Lütfen ayarlardan Fiş Yazıcısı seçin.').waitFor({ timeout: 20_000 });
+    const preview = page.getByRole('dialog', { name: 'Fiş Önizleme' });
+    await preview.waitFor({ timeout: 20_000 });
+    await preview.getByText('Sayin: Ayse YILMAZ').waitFor();
+    await preview.getByText(/Fis No: #/).waitFor();
+    await preview.getByText(/TOPLAM: /).waitFor();
+    await screenshot(page, 'receipt-preview');
+    expect(await page.getByText('Fiş yazdırıldı!').count()).toBe(0);
+
+    await preview.getByRole('button', { name: 'Kapat' }).click();
+    await preview.waitFor({ state: 'detached', timeout: 20_000 });
+    expect(await page.getByText('Fiş yazdırıldı!').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
