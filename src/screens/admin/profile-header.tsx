@@ -1,7 +1,6 @@
 // The administrator panel's live company header: the back arrow and the
 // centred title, then the company logo beside the company name and the
 // owner's badge, on the primary colour with rounded lower corners.
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -10,14 +9,14 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BusinessIcon from '@mui/icons-material/Business';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { AppColors, withOpacity } from '../../constants/app-colors';
+import { LogoPicture } from './components/logo-picture';
 import type { ProfileHeader } from './profile-screen-helpers';
 
 const LOGO_SIZE = 60;
 
 /** The company logo in its circle; the business icon while it loads and when it cannot be loaded. */
 function CompanyLogo({ logoUrl, onTap }: { logoUrl: string | null; onTap: () => void }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const showPicture = logoUrl !== null && state !== 'failed';
+  const placeholder = <BusinessIcon data-testid="company-logo-placeholder" sx={{ fontSize: 32 }} />;
   return (
     <ButtonBase
       aria-label="Firma logosu"
@@ -34,24 +33,7 @@ function CompanyLogo({ logoUrl, onTap }: { logoUrl: string | null; onTap: () => 
         border: `2px solid ${withOpacity(AppColors.onPrimary, 0.6)}`,
       }}
     >
-      {showPicture && state === 'loaded' ? null : <BusinessIcon data-testid="company-logo-placeholder" sx={{ fontSize: 32 }} />}
-      {showPicture ? (
-        <Box
-          component="img"
-          src={logoUrl}
-          alt=""
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            visibility: state === 'loaded' ? 'visible' : 'hidden',
-          }}
-        />
-      ) : null}
+      {logoUrl === null ? placeholder : <LogoPicture key={logoUrl} src={logoUrl} alt="" loading={placeholder} failed={placeholder} />}
     </ButtonBase>
   );
 }
@@ -86,8 +68,7 @@ export function ModernHeader({ header, onBack, onLogoTap }: { header: ProfileHea
         <Box aria-hidden sx={{ width: 40 }} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 2 }}>
-        {/* A new logo address starts its own loading. */}
-        <CompanyLogo key={header.logoUrl ?? ''} logoUrl={header.logoUrl} onTap={onLogoTap} />
+        <CompanyLogo logoUrl={header.logoUrl} onTap={onLogoTap} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography
             data-testid="company-name"
