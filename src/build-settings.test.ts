@@ -66,3 +66,13 @@ describe('map search address', () => {
     expect(readBuildSettings(env).mapSearchBaseUrl).toBe(expected);
   });
 });
+
+describe('map tiles', () => {
+  it.each([
+    ['unset', {}, ['', '']],
+    ['set, trimmed', { VITE_MAP_TILE_URL: ' https://tile.example/{z}/{x}/{y}.png ', VITE_MAP_TILE_ATTRIBUTION: ' © Harita ' }, ['https://tile.example/{z}/{x}/{y}.png', '© Harita']],
+  ])('when %s', (_case, env, expected) => {
+    const s = readBuildSettings(env);
+    expect([s.mapTileUrl, s.mapTileAttribution]).toEqual(expected);
+  });
+});

@@ -88,6 +88,15 @@ export function readBuildSettings(env: Env) {
      * address without a path; "/maps/search/" and the query follow.
      */
     mapSearchBaseUrl: text(env, 'VITE_MAP_SEARCH_URL', 'https://www.google.com').replace(/\/+$/, ''),
+    /**
+     * The raster tiles of the personnel map (VITE_MAP_TILE_URL): an address
+     * template of the OpenStreetMap tile scheme with "{z}", "{x}" and "{y}",
+     * from a server whose terms allow this use. Empty by default: the map
+     * then shows its grey background with the markers and loads no tiles.
+     */
+    mapTileUrl: text(env, 'VITE_MAP_TILE_URL', ''),
+    /** The tile server's attribution shown on the map (VITE_MAP_TILE_ATTRIBUTION). */
+    mapTileAttribution: text(env, 'VITE_MAP_TILE_ATTRIBUTION', ''),
   };
 }
 
