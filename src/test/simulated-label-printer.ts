@@ -137,10 +137,10 @@ export class SimulatedLabelPrinter implements FakePeripheral {
     else this.faults.push(fault);
   }
 
-  /** The labels that came out: consecutive equal pages merged, their copies added. */
-  printed(): { bitmap: number[][]; copies: number }[] {
+  /** The labels that came out (from page `from` on): consecutive equal pages merged, their copies added. */
+  printed(from = 0): { bitmap: number[][]; copies: number }[] {
     const out: { bitmap: number[][]; copies: number }[] = [];
-    for (const page of this.pages) {
+    for (const page of this.pages.slice(from)) {
       const last = out.at(-1);
       if (last && JSON.stringify(last.bitmap) === JSON.stringify(page.bitmap)) last.copies += page.copies;
       else out.push({ bitmap: page.bitmap, copies: page.copies });
@@ -200,7 +200,7 @@ export class SimulatedLabelPrinter implements FakePeripheral {
       case 'strayFrame':
         return [frameBytes(0xde, this.heartbeatData()), reply];
       case 'garbagePrefix':
-        return [join(Uint8Array.of(0x00, 0x13, 0xaa, 0x55), reply)];
+        return [join(Uint8Array.of(0x00, 0x13, 0xaa), reply)];
       case 'printError':
         return [frameBytes(PRINT_ERROR, [fault.reason])];
       case 'busy':
