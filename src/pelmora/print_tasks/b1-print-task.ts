@@ -8,7 +8,7 @@ export class B1PrintTask extends AbstractPrintTask {
     return this.abstraction.sendAll(this.initPackets(PacketGenerator.printStart7b(this.quantity)));
   }
 
-  printPage(image: EncodedImage, quantity: number): Promise<void> {
+  async printPage(image: EncodedImage, quantity: number): Promise<void> {
     this.checkAddPage(quantity);
     return this.abstraction.sendAll([
       PacketGenerator.pageStart(),

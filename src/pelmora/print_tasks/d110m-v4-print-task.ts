@@ -8,7 +8,7 @@ export class D110MV4PrintTask extends AbstractPrintTask {
     return this.abstraction.sendAll(this.initPackets(PacketGenerator.printStart9b(this.quantity)));
   }
 
-  printPage(image: EncodedImage, quantity: number): Promise<void> {
+  async printPage(image: EncodedImage, quantity: number): Promise<void> {
     this.checkAddPage(quantity);
     const status = PacketGenerator.printStatus();
     status.oneWay = true;

@@ -8,7 +8,7 @@ export class OldD11PrintTask extends AbstractPrintTask {
     return this.abstraction.sendAll(this.initPackets(PacketGenerator.printStart1b()));
   }
 
-  printPage(image: EncodedImage, quantity: number): Promise<void> {
+  async printPage(image: EncodedImage, quantity: number): Promise<void> {
     this.checkAddPage(quantity);
     return this.abstraction.sendAll([
       PacketGenerator.printClear(),
