@@ -1,26 +1,36 @@
-/**
- * A member of one of the library's small enumerations: a name, a number, and
- * "Kind.name" as its text form.
- */
-export abstract class EnumMember {
-  protected constructor(
-    private readonly kind: string,
+/** A member of one of the library's small enumerations: its kind, name and number. */
+export class EnumValue<Kind extends string> {
+  constructor(
+    readonly kind: Kind,
     readonly name: string,
     readonly value: number,
   ) {}
 
+  /** "Kind.name". */
   toString(): string {
     return `${this.kind}.${this.name}`;
   }
 }
 
-/** The static members of an enumeration class that are instances of it, in declaration order. */
-export function membersOf<T>(holder: { readonly prototype: T }): T[] {
-  const kind = holder as unknown as abstract new () => T;
-  return Object.values(holder).filter((member): member is T => member instanceof kind);
-}
+export type Enumeration<Kind extends string, Names extends string> = { readonly [N in Names]: EnumValue<Kind> } & {
+  /** Every member in declaration order. */
+  values(): readonly EnumValue<Kind>[];
+  /** The first member with this value, or the enumeration's fallback member. */
+  fromValue(value: number): EnumValue<Kind>;
+};
 
-/** The first member with this value, or the fallback. */
-export function memberWithValue<T extends EnumMember>(members: readonly T[], value: number, fallback: T): T {
-  return members.find((member) => member.value === value) ?? fallback;
+/** An enumeration of named numbers; `fromValue` falls back to `fallback` (the first member when not given). */
+export function enumeration<Kind extends string, Names extends string>(
+  kind: Kind,
+  values: Readonly<Record<Names, number>>,
+  fallback?: NoInfer<Names>,
+): Enumeration<Kind, Names> {
+  const members = (Object.entries(values) as [Names, number][]).map(([name, value]) => new EnumValue(kind, name, value));
+  const byName = Object.fromEntries(members.map((member) => [member.name, member])) as Record<Names, EnumValue<Kind>>;
+  const otherwise = fallback === undefined ? members[0] : byName[fallback];
+  return Object.freeze({
+    ...byName,
+    values: () => members,
+    fromValue: (value: number) => members.find((member) => member.value === value) ?? otherwise,
+  });
 }

@@ -27,7 +27,6 @@ export { AutoShutdownTime, BatteryChargeLevel, ConnectResult, LabelType } from '
 export {
   PrintDirection,
   PrinterModel,
-  allPrinterModels,
   getAllModelPrefixes,
   getPrinterMetaById,
   modelsTable,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ConnectionInfo, PrintError, PrinterInfo } from './packets/dto';
 import { BatteryChargeLevel, ConnectResult, LabelType } from './packets/payloads';
-import { PrintDirection, PrinterModel, allPrinterModels, getAllModelPrefixes, getPrinterMetaById, modelsTable } from './printer-models';
+import { PrintDirection, PrinterModel, getAllModelPrefixes, getPrinterMetaById, modelsTable } from './printer-models';
 
 describe('printer models', () => {
   it('gives 33 scan prefixes in character-code order, the B1 family as one', () => {
@@ -30,7 +30,7 @@ describe('printer models', () => {
 
   it('holds every model once, in table order, and prints members with their kind', () => {
     expect(modelsTable).toHaveLength(67);
-    expect(modelsTable.map((meta) => meta.model)).toEqual(allPrinterModels());
+    expect(modelsTable.map((meta) => meta.model)).toEqual(PrinterModel.values());
     expect(getPrinterMetaById(2320)).toMatchObject({ dpi: 203, printDirection: PrintDirection.left, paperTypes: [1, 4], minDensity: 1, maxDensity: 5, defaultDensity: 3 });
     expect(String(PrinterModel.b21Pro)).toBe('PrinterModel.b21Pro');
     expect(String(PrintDirection.top)).toBe('PrintDirection.top');

@@ -1,89 +1,19 @@
 // The Niimbot models the library knows. The order of the table matters: a look-up by model id
 // takes the first row that lists it.
-import { EnumMember, membersOf } from './enum-member';
+import { enumeration, type EnumValue } from './enum-member';
 
-export class PrinterModel extends EnumMember {
-  static readonly a20 = new PrinterModel('a20', 0);
-  static readonly a203 = new PrinterModel('a203', 1);
-  static readonly a63 = new PrinterModel('a63', 2);
-  static readonly a8 = new PrinterModel('a8', 3);
-  static readonly a8P = new PrinterModel('a8P', 4);
-  static readonly b1 = new PrinterModel('b1', 5);
-  static readonly b11 = new PrinterModel('b11', 6);
-  static readonly b16 = new PrinterModel('b16', 7);
-  static readonly b18 = new PrinterModel('b18', 8);
-  static readonly b18s = new PrinterModel('b18s', 9);
-  static readonly b2 = new PrinterModel('b2', 10);
-  static readonly b203 = new PrinterModel('b203', 11);
-  static readonly b21 = new PrinterModel('b21', 12);
-  static readonly b21Pro = new PrinterModel('b21Pro', 13);
-  static readonly b21C2b = new PrinterModel('b21C2b', 14);
-  static readonly b21L2b = new PrinterModel('b21L2b', 15);
-  static readonly b21s = new PrinterModel('b21s', 16);
-  static readonly b21sC2b = new PrinterModel('b21sC2b', 17);
-  static readonly b3 = new PrinterModel('b3', 18);
-  static readonly b31 = new PrinterModel('b31', 19);
-  static readonly b32 = new PrinterModel('b32', 20);
-  static readonly b32r = new PrinterModel('b32r', 21);
-  static readonly b3s = new PrinterModel('b3s', 22);
-  static readonly b3sP = new PrinterModel('b3sP', 23);
-  static readonly b4 = new PrinterModel('b4', 24);
-  static readonly b50 = new PrinterModel('b50', 25);
-  static readonly b50w = new PrinterModel('b50w', 26);
-  static readonly betty = new PrinterModel('betty', 27);
-  static readonly c1 = new PrinterModel('c1', 28);
-  static readonly d101 = new PrinterModel('d101', 29);
-  static readonly d11 = new PrinterModel('d11', 30);
-  static readonly d11H = new PrinterModel('d11H', 31);
-  static readonly d11Pro = new PrinterModel('d11Pro', 32);
-  static readonly d110 = new PrinterModel('d110', 33);
-  static readonly d110M = new PrinterModel('d110M', 34);
-  static readonly d11s = new PrinterModel('d11s', 35);
-  static readonly ep2mH = new PrinterModel('ep2mH', 36);
-  static readonly et10 = new PrinterModel('et10', 37);
-  static readonly fust = new PrinterModel('fust', 38);
-  static readonly h1 = new PrinterModel('h1', 39);
-  static readonly h1s = new PrinterModel('h1s', 40);
-  static readonly hiD110 = new PrinterModel('hiD110', 41);
-  static readonly hiNbD11 = new PrinterModel('hiNbD11', 42);
-  static readonly jcM90 = new PrinterModel('jcM90', 43);
-  static readonly jcb3s = new PrinterModel('jcb3s', 44);
-  static readonly k2 = new PrinterModel('k2', 45);
-  static readonly k3 = new PrinterModel('k3', 46);
-  static readonly k3W = new PrinterModel('k3W', 47);
-  static readonly m2H = new PrinterModel('m2H', 48);
-  static readonly m3 = new PrinterModel('m3', 49);
-  static readonly mp3k = new PrinterModel('mp3k', 50);
-  static readonly mp3kW = new PrinterModel('mp3kW', 51);
-  static readonly n1 = new PrinterModel('n1', 52);
-  static readonly p1 = new PrinterModel('p1', 53);
-  static readonly p18 = new PrinterModel('p18', 54);
-  static readonly p1s = new PrinterModel('p1s', 55);
-  static readonly s1 = new PrinterModel('s1', 56);
-  static readonly s3 = new PrinterModel('s3', 57);
-  static readonly s6 = new PrinterModel('s6', 58);
-  static readonly s6P = new PrinterModel('s6P', 59);
-  static readonly t2s = new PrinterModel('t2s', 60);
-  static readonly t6 = new PrinterModel('t6', 61);
-  static readonly t7 = new PrinterModel('t7', 62);
-  static readonly t8 = new PrinterModel('t8', 63);
-  static readonly t8s = new PrinterModel('t8s', 64);
-  static readonly tp2mH = new PrinterModel('tp2mH', 65);
-  static readonly z401 = new PrinterModel('z401', 66);
+export const PrinterModel = enumeration('PrinterModel', {
+  a20: 0, a203: 1, a63: 2, a8: 3, a8P: 4, b1: 5, b11: 6, b16: 7, b18: 8, b18s: 9, b2: 10, b203: 11, b21: 12,
+  b21Pro: 13, b21C2b: 14, b21L2b: 15, b21s: 16, b21sC2b: 17, b3: 18, b31: 19, b32: 20, b32r: 21, b3s: 22,
+  b3sP: 23, b4: 24, b50: 25, b50w: 26, betty: 27, c1: 28, d101: 29, d11: 30, d11H: 31, d11Pro: 32, d110: 33,
+  d110M: 34, d11s: 35, ep2mH: 36, et10: 37, fust: 38, h1: 39, h1s: 40, hiD110: 41, hiNbD11: 42, jcM90: 43,
+  jcb3s: 44, k2: 45, k3: 46, k3W: 47, m2H: 48, m3: 49, mp3k: 50, mp3kW: 51, n1: 52, p1: 53, p18: 54, p1s: 55,
+  s1: 56, s3: 57, s6: 58, s6P: 59, t2s: 60, t6: 61, t7: 62, t8: 63, t8s: 64, tp2mH: 65, z401: 66,
+});
+export type PrinterModel = EnumValue<'PrinterModel'>;
 
-  private constructor(name: string, index: number) {
-    super('PrinterModel', name, index);
-  }
-}
-
-export class PrintDirection extends EnumMember {
-  static readonly left = new PrintDirection('left', 0);
-  static readonly top = new PrintDirection('top', 1);
-
-  private constructor(name: string, index: number) {
-    super('PrintDirection', name, index);
-  }
-}
+export const PrintDirection = enumeration('PrintDirection', { left: 0, top: 1 });
+export type PrintDirection = EnumValue<'PrintDirection'>;
 
 export interface PrinterModelMeta {
   readonly model: PrinterModel;
@@ -205,9 +135,4 @@ export function getAllModelPrefixes(): string[] {
 export function getPrinterMetaById(modelId: number | null | undefined): PrinterModelMeta | null {
   if (modelId === null || modelId === undefined) return null;
   return modelsTable.find((meta) => meta.modelIds.includes(modelId)) ?? null;
-}
-
-/** Every model in declaration order. */
-export function allPrinterModels(): PrinterModel[] {
-  return membersOf(PrinterModel);
 }

@@ -1,71 +1,32 @@
 // Values carried in the data of requests and replies.
-import { EnumMember, memberWithValue, membersOf } from '../enum-member';
+import { enumeration, type EnumValue } from '../enum-member';
 
 /** The paper in the printer, as `setLabelType` and the label-type info read carry it. */
-export class LabelType extends EnumMember {
-  static readonly invalid = new LabelType('invalid', 0);
-  static readonly withGaps = new LabelType('withGaps', 1);
-  static readonly black = new LabelType('black', 2);
-  static readonly continuous = new LabelType('continuous', 3);
-  static readonly perforated = new LabelType('perforated', 4);
-  static readonly transparent = new LabelType('transparent', 5);
-  static readonly pvcTag = new LabelType('pvcTag', 6);
-  static readonly blackMarkGap = new LabelType('blackMarkGap', 10);
-  static readonly heatShrinkTube = new LabelType('heatShrinkTube', 11);
+export const LabelType = enumeration(
+  'LabelType',
+  { invalid: 0, withGaps: 1, black: 2, continuous: 3, perforated: 4, transparent: 5, pvcTag: 6, blackMarkGap: 10, heatShrinkTube: 11 },
+  'invalid',
+);
+export type LabelType = EnumValue<'LabelType'>;
 
-  private constructor(name: string, value: number) {
-    super('LabelType', name, value);
-  }
+export const AutoShutdownTime = enumeration(
+  'AutoShutdownTime',
+  { shutdownTime1: 1, shutdownTime2: 2, shutdownTime3: 3, shutdownTime4: 4 },
+  'shutdownTime1',
+);
+export type AutoShutdownTime = EnumValue<'AutoShutdownTime'>;
 
-  static fromValue(value: number): LabelType {
-    return memberWithValue(membersOf(LabelType), value, LabelType.invalid);
-  }
-}
-
-export class AutoShutdownTime extends EnumMember {
-  static readonly shutdownTime1 = new AutoShutdownTime('shutdownTime1', 1);
-  static readonly shutdownTime2 = new AutoShutdownTime('shutdownTime2', 2);
-  static readonly shutdownTime3 = new AutoShutdownTime('shutdownTime3', 3);
-  static readonly shutdownTime4 = new AutoShutdownTime('shutdownTime4', 4);
-
-  private constructor(name: string, value: number) {
-    super('AutoShutdownTime', name, value);
-  }
-
-  static fromValue(value: number): AutoShutdownTime {
-    return memberWithValue(membersOf(AutoShutdownTime), value, AutoShutdownTime.shutdownTime1);
-  }
-}
-
-export class BatteryChargeLevel extends EnumMember {
-  static readonly charge0 = new BatteryChargeLevel('charge0', 0);
-  static readonly charge25 = new BatteryChargeLevel('charge25', 1);
-  static readonly charge50 = new BatteryChargeLevel('charge50', 2);
-  static readonly charge75 = new BatteryChargeLevel('charge75', 3);
-  static readonly charge100 = new BatteryChargeLevel('charge100', 4);
-
-  private constructor(name: string, value: number) {
-    super('BatteryChargeLevel', name, value);
-  }
-
-  static fromValue(value: number): BatteryChargeLevel {
-    return memberWithValue(membersOf(BatteryChargeLevel), value, BatteryChargeLevel.charge0);
-  }
-}
+export const BatteryChargeLevel = enumeration(
+  'BatteryChargeLevel',
+  { charge0: 0, charge25: 1, charge50: 2, charge75: 3, charge100: 4 },
+  'charge0',
+);
+export type BatteryChargeLevel = EnumValue<'BatteryChargeLevel'>;
 
 /** The printer's answer to the connect request; it also tells how to learn the protocol version. */
-export class ConnectResult extends EnumMember {
-  static readonly disconnect = new ConnectResult('disconnect', 0);
-  static readonly connected = new ConnectResult('connected', 1);
-  static readonly connectedNew = new ConnectResult('connectedNew', 2);
-  static readonly connectedV3 = new ConnectResult('connectedV3', 3);
-  static readonly firmwareErrors = new ConnectResult('firmwareErrors', 0x5a);
-
-  private constructor(name: string, value: number) {
-    super('ConnectResult', name, value);
-  }
-
-  static fromValue(value: number): ConnectResult {
-    return memberWithValue(membersOf(ConnectResult), value, ConnectResult.disconnect);
-  }
-}
+export const ConnectResult = enumeration(
+  'ConnectResult',
+  { disconnect: 0, connected: 1, connectedNew: 2, connectedV3: 3, firmwareErrors: 0x5a },
+  'disconnect',
+);
+export type ConnectResult = EnumValue<'ConnectResult'>;

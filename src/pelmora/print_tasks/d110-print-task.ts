@@ -1,4 +1,5 @@
 import type { EncodedImage } from '../image/encoded-image';
+import type { NiimbotPacket } from '../packets/niimbot-packet';
 import { PacketGenerator } from '../packets/packet-generator';
 import { AbstractPrintTask } from './abstract-print-task';
 
@@ -13,10 +14,14 @@ export class D110PrintTask extends AbstractPrintTask {
     return this.abstraction.sendAll([
       PacketGenerator.printClear(),
       PacketGenerator.pageStart(),
-      PacketGenerator.setPageSize4b(image.rows, image.cols),
+      this.pageSize(image),
       PacketGenerator.setPrintQuantity(quantity),
       ...this.rowPackets(image),
       PacketGenerator.pageEnd(),
     ]);
+  }
+
+  protected pageSize(image: EncodedImage): NiimbotPacket {
+    return PacketGenerator.setPageSize4b(image.rows, image.cols);
   }
 }

@@ -1,18 +1,9 @@
 // Which print task a printer model uses, by the protocol version it reported where that matters.
-import { EnumMember } from '../enum-member';
+import { enumeration, type EnumValue } from '../enum-member';
 import { PrinterModel } from '../printer-models';
 
-export class PrintTaskName extends EnumMember {
-  static readonly d11V1 = new PrintTaskName('d11V1', 0);
-  static readonly d110 = new PrintTaskName('d110', 1);
-  static readonly b1 = new PrintTaskName('b1', 2);
-  static readonly b21V1 = new PrintTaskName('b21V1', 3);
-  static readonly d110mV4 = new PrintTaskName('d110mV4', 4);
-
-  private constructor(name: string, index: number) {
-    super('PrintTaskName', name, index);
-  }
-}
+export const PrintTaskName = enumeration('PrintTaskName', { d11V1: 0, d110: 1, b1: 2, b21V1: 3, d110mV4: 4 });
+export type PrintTaskName = EnumValue<'PrintTaskName'>;
 
 /** A model that takes a row's task only when it reported this protocol version. */
 export class ModelWithProtocol {
