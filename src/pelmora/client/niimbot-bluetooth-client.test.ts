@@ -75,6 +75,7 @@ describe('NiimbotBluetoothClient', () => {
         version: '0x0514 (5.20 or 13.00)',
       });
       expect(s.ble.writes[0].value[0]).toBe(0x03);
+      expect([s.ble.stateReads, s.ble.scans.length]).toEqual([0, 0]);
       expect(s.ble.writes.every((w) => !w.withResponse)).toBe(true);
       await vi.advanceTimersByTimeAsync(2_100);
       expect(events).toEqual([`connected ${result}`, expect.stringMatching(/^heartbeat BatteryChargeLevel\./)]);

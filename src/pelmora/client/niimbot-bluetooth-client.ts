@@ -48,8 +48,8 @@ export class NiimbotBluetoothClient extends NiimbotAbstractClient {
   /** The service the characteristics belong to. */
   private serviceUuid = NIIMBOT_SERVICE_UUID;
   private readonly connectDeadlineMs: number;
-  /** Counts connect attempts; an attempt that is no longer the last one drops what it gets. */
-  private attempt = 0;
+  /** Moves on when a connect misses its deadline; an attempt of an older generation drops what it gets. */
+  private generation = 0;
 
   constructor(
     readonly transport: BleTransport,
@@ -86,16 +86,16 @@ export class NiimbotBluetoothClient extends NiimbotAbstractClient {
 
   /** Brings the link up and negotiates; settles within the connect deadline. */
   async connect(): Promise<ConnectionInfo> {
-    const attempt = ++this.attempt;
+    const generation = this.generation;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error(CONNECT_DEADLINE_MESSAGE)), this.connectDeadlineMs);
     });
     try {
-      return await Promise.race([this.connectAttempt(attempt), deadline]);
+      return await Promise.race([this.connectAttempt(generation), deadline]);
     } catch (error) {
-      if (attempt === this.attempt && error instanceof Error && error.message === CONNECT_DEADLINE_MESSAGE) {
-        this.attempt += 1;
+      if (generation === this.generation && error instanceof Error && error.message === CONNECT_DEADLINE_MESSAGE) {
+        this.generation += 1;
         const device = this.device;
         await this.closeLink();
         this.emit('connected', new ConnectionInfo(device?.advertisedName ?? '', ConnectResult.disconnect));
@@ -106,9 +106,9 @@ export class NiimbotBluetoothClient extends NiimbotAbstractClient {
     }
   }
 
-  private async connectAttempt(attempt: number): Promise<ConnectionInfo> {
+  private async connectAttempt(generation: number): Promise<ConnectionInfo> {
     const current = () => {
-      if (attempt !== this.attempt) throw new StaleAttempt('Connect attempt abandoned');
+      if (generation !== this.generation) throw new StaleAttempt('Connect attempt abandoned');
     };
     if (!this.device) {
       await requireAdapterOn(this.transport);
@@ -171,7 +171,7 @@ export class NiimbotBluetoothClient extends NiimbotAbstractClient {
       this.emit('connected', info);
       return info;
     } catch (error) {
-      if (attempt === this.attempt) {
+      if (generation === this.generation) {
         await this.closeLink();
         this.emit('connected', new ConnectionInfo(name, ConnectResult.disconnect));
       } else {
