@@ -66,6 +66,7 @@ describe('SimulatedLabelPrinter', () => {
     ['an unanswered page size', 'b1', { kind: 'noReply', command: 0x13 }, 'Timeout waiting response (waited for 0x14)'],
     ['a page end answered too late', 'd110', { kind: 'delay', command: 0xe3, ms: 1500 }, 'Timeout waiting response (waited for 0xe4)'],
     ['a page end answered late but in time', 'd110', { kind: 'delay', command: 0xe3, ms: 600 }, null],
+    ['a page size answered before its write resolves', 'b21', { kind: 'replyDuringWrite', command: 0x13 }, null],
     ['a reply split over two notifications', 'd11', { kind: 'split', command: 0x21, at: 3 }, null],
     ['a reply and a page-index frame in one notification', 'd110M', { kind: 'twoFramesInOne', command: 0x13 }, null],
     ['a reply with a bad checksum', 'b21', { kind: 'badChecksum', command: 0x23 }, 'Timeout waiting response (waited for 0x33)'],

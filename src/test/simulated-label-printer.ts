@@ -61,6 +61,8 @@ export type SimulatedFault =
   | { kind: 'noReply'; command: number }
   /** The reply comes this much later. */
   | { kind: 'delay'; command: number; ms: number }
+  /** The reply is notified inside the write, before the write resolves. */
+  | { kind: 'replyDuringWrite'; command: number }
   /** The reply arrives in two notifications, cut after `at` bytes. */
   | { kind: 'split'; command: number; at: number }
   /** The reply and an unasked page-index frame in one notification. */
@@ -172,7 +174,7 @@ export class SimulatedLabelPrinter implements FakePeripheral {
     if (notifications.length === 0) return;
     const send = () => notifications.forEach((n) => notify(n));
     if (fault?.kind === 'delay') setTimeout(send, fault.ms);
-    else if (this.replyDuringWrite) send();
+    else if (this.replyDuringWrite || fault?.kind === 'replyDuringWrite') send();
     else setTimeout(send, 0);
   }
 
@@ -185,6 +187,7 @@ export class SimulatedLabelPrinter implements FakePeripheral {
     switch (fault?.kind) {
       case undefined:
       case 'delay':
+      case 'replyDuringWrite':
         return [reply];
       case 'noReply':
         return [];
