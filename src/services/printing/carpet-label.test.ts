@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { NodeTextRasterizer } from '../../test/node-text-rasterizer';
+import { labelSettings } from '../../test/label-settings';
 import { RecordingRasterizer } from '../../test/recording-rasterizer';
 import {
   _toLabelFont,
@@ -8,28 +9,8 @@ import {
   nameFontSize,
   renderCarpetLabel,
   stackLabelTexts,
-  type CarpetLabelSettings,
 } from './carpet-label';
 import { LabelPrintDimensions } from './label-print-dimensions';
-
-/** The settings service's defaults, with a one-word firm. */
-function labelSettings(overrides: Partial<CarpetLabelSettings> = {}): CarpetLabelSettings {
-  return {
-    companyName: 'Ikbal',
-    phone1: '0555 111 22 33',
-    phone2: '',
-    printerHeaderSize: 26,
-    printerPhoneSize: 18,
-    printerNameSize: 30,
-    printerOrderSize: 20,
-    printerCustomTextEnabled: false,
-    printerCustomText: 'Tesekkürler',
-    printerCustomTextX: 10,
-    printerCustomTextY: 200,
-    printerCustomTextSize: 16,
-    ...overrides,
-  };
-}
 
 const d50x30 = LabelPrintDimensions.fromTemplate('50x30');
 const d40x20 = LabelPrintDimensions.fromTemplate('40x20');

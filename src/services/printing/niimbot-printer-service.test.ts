@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BleDevice } from '../../pelmora/client/ble-transport';
 import type { EncodedImage } from '../../pelmora/image/encoded-image';
+import { deferred } from '../../test/customer-form-harness';
+import { labelSettings } from '../../test/label-settings';
 import { RecordingRasterizer } from '../../test/recording-rasterizer';
 import { setLabelPreviewViewer, type LabelPreview } from './label-preview';
 import {
@@ -81,36 +83,6 @@ function lookupWith(found: BleDevice | null = null) {
   } satisfies LabelPrinterLookup;
 }
 
-function settingsWith(overrides: Partial<LabelServiceSettings> = {}): LabelServiceSettings {
-  return {
-    labelPrinter: null,
-    labelTemplate: '50x30',
-    companyName: 'Ikbal Halı',
-    phone1: '0555',
-    phone2: '',
-    printerHeaderSize: 26,
-    printerPhoneSize: 18,
-    printerNameSize: 30,
-    printerOrderSize: 20,
-    printerCustomTextEnabled: false,
-    printerCustomText: 'Tesekkürler',
-    printerCustomTextX: 10,
-    printerCustomTextY: 200,
-    printerCustomTextSize: 16,
-    ...overrides,
-  };
-}
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 let client: FakeClient;
 let lookup: ReturnType<typeof lookupWith>;
 let settings: LabelServiceSettings;
@@ -124,7 +96,7 @@ function makeService(found: BleDevice | null = null, rasterizer = new RecordingR
 
 beforeEach(() => {
   client = new FakeClient();
-  settings = settingsWith();
+  settings = labelSettings();
   logs = [];
   previews = [];
   const record = (...args: unknown[]) => void logs.push(args.map(String).join(' '));
@@ -177,7 +149,7 @@ describe('NiimbotPrinterService.connect', () => {
 
   it('returns at once while an attempt runs or the printer is connected', async () => {
     const service = makeService();
-    const link = deferred();
+    const link = deferred<void>();
     client.connectImpl = () => link.promise;
     const first = service.connect('auto');
     expect(service.isConnecting).toBe(true);
@@ -210,7 +182,7 @@ describe('NiimbotPrinterService.connect', () => {
   it('gives up an attempt at its deadline, closes the link and drops a late answer', async () => {
     vi.useFakeTimers();
     const service = makeService();
-    const link = deferred();
+    const link = deferred<void>();
     client.connectImpl = () => link.promise;
     const attempt = service.connect('auto');
     const failed = expect(attempt).rejects.toThrow(LABEL_CONNECT_TIMED_OUT);
@@ -257,7 +229,7 @@ describe('NiimbotPrinterService.disconnect', () => {
 describe('NiimbotPrinterService.printLabel', () => {
   it('connects to the saved printer, prints the copies and brings the heartbeat back 2 s later', async () => {
     vi.useFakeTimers();
-    settings = settingsWith({ labelPrinter: ' AA:BB:CC:DD:EE:01 ', labelTemplate: '40x30 Küçük' });
+    settings = labelSettings({ labelPrinter: ' AA:BB:CC:DD:EE:01 ', labelTemplate: '40x30 Küçük' });
     const service = makeService(PRINTER);
     await service.printLabel('Ayşe Yılmaz', { orderId: '12', quantity: 2 });
     expect(lookup.findBleDevice).toHaveBeenCalledWith('AA:BB:CC:DD:EE:01');
@@ -277,12 +249,12 @@ describe('NiimbotPrinterService.printLabel', () => {
     const rasterizer = new RecordingRasterizer();
     await makeService(null, rasterizer).printLabel('Ali');
     expect(client.jobs[0].options.quantity).toBe(1);
-    expect(rasterizer.calls.map((c) => c.text)).toEqual(['IKBAL', 'Halı', '0555', 'Ali']);
+    expect(rasterizer.calls.map((c) => c.text)).toEqual(['IKBAL', '0555 111 22 33', 'Ali']);
   });
 
   it('fails at once while start-up is still connecting, showing the label instead', async () => {
     const service = makeService();
-    const link = deferred();
+    const link = deferred<void>();
     client.connectImpl = () => link.promise;
     void service.connect('auto');
     await expect(service.printLabel('Ali', { quantity: 3 })).rejects.toThrow(LABEL_PRINTER_NOT_FOUND);
@@ -292,7 +264,7 @@ describe('NiimbotPrinterService.printLabel', () => {
   });
 
   it('shows the label, then fails with the connect failure, when no printer answers', async () => {
-    settings = settingsWith({ labelTemplate: '40x20' });
+    settings = labelSettings({ labelTemplate: '40x20' });
     const service = makeService();
     client.connectImpl = async () => {
       throw new Error('Bluetooth is not powered on');
@@ -347,7 +319,7 @@ describe('NiimbotPrinterService.printLabel', () => {
     vi.useFakeTimers();
     const service = makeService();
     await service.connect('auto');
-    const firstPage = deferred();
+    const firstPage = deferred<void>();
     client.printImpl = () => firstPage.promise;
     const first = service.printLabel('Ali');
     const second = service.printLabel('Veli');
