@@ -1,23 +1,28 @@
-// A page packed row by row for the printer: each entry is one row or a run of
-// equal consecutive rows.
+// A label page packed row by row, the form the print tasks turn into row packets.
 
-export type ImageRowType = 'pixels' | 'void' | 'check';
+/** "pixels": a row with black dots; "void": an all-white row; "check": a check line. */
+export type ImageRowDataType = 'pixels' | 'void' | 'check';
 
+/** One row, or a run of equal consecutive rows. */
 export interface ImageRow {
-  /** "pixels" for a row with black dots, "void" for an all-white row. */
-  dataType: ImageRowType;
+  readonly dataType: ImageRowDataType;
   /** Index of the first row of the run, from 0 at the top. */
-  rowNumber: number;
+  readonly rowNumber: number;
   /** Rows in the run, 1 or more. */
-  repeat: number;
+  readonly repeat: number;
   /** Black dots in one row of the run (0 for "void"). */
-  blackPixelsCount: number;
-  /** (width + 7) div 8 bytes, dot 0 in the top bit of byte 0, 1 = black; null for "void". */
-  rowData: Uint8Array | null;
+  readonly blackPixelsCount: number;
+  /**
+   * For "pixels": (width + 7) div 8 bytes, dot 0 in the most significant bit of byte 0, 1 = black,
+   * the bits beyond the width 0. Null for "void".
+   */
+  readonly rowData: Uint8Array | null;
 }
 
 export interface EncodedImage {
-  cols: number;
-  rows: number;
-  rowsData: ImageRow[];
+  /** The page width in dots. */
+  readonly cols: number;
+  /** The page height in dots. */
+  readonly rows: number;
+  readonly rowsData: readonly ImageRow[];
 }

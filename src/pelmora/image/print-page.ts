@@ -74,7 +74,7 @@ export class PrintPage {
 
   /** The page packed row by row, equal neighbouring rows merged into runs. */
   toEncodedImage(): EncodedImage {
-    const rowsData: ImageRow[] = [];
+    const rowsData: Mutable<ImageRow>[] = [];
     const bytesPerRow = (this.width + 7) >> 3;
     for (let i = 0; i < this.height; i++) {
       const dots = this.pixels[i];
@@ -100,6 +100,8 @@ export class PrintPage {
     return { cols: this.width, rows: this.height, rowsData };
   }
 }
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;

@@ -1,0 +1,22 @@
+import type { EncodedImage } from '../image/encoded-image';
+import { PacketGenerator } from '../packets/packet-generator';
+import { AbstractPrintTask } from './abstract-print-task';
+
+/** A cleared page with its width and height, the copies announced apart. */
+export class D110PrintTask extends AbstractPrintTask {
+  printInit(): Promise<void> {
+    return this.abstraction.sendAll(this.initPackets(PacketGenerator.printStart1b()));
+  }
+
+  printPage(image: EncodedImage, quantity: number): Promise<void> {
+    this.checkAddPage(quantity);
+    return this.abstraction.sendAll([
+      PacketGenerator.printClear(),
+      PacketGenerator.pageStart(),
+      PacketGenerator.setPageSize4b(image.rows, image.cols),
+      PacketGenerator.setPrintQuantity(quantity),
+      ...this.rowPackets(image),
+      PacketGenerator.pageEnd(),
+    ]);
+  }
+}
