@@ -7,8 +7,6 @@ import { RecordingRasterizer } from '../../test/recording-rasterizer';
 import { setLabelPreviewViewer, type LabelPreview } from './label-preview';
 import {
   HEARTBEAT_RESTART_MS,
-  LABEL_CONNECT_DEADLINE_MS,
-  LABEL_CONNECT_TIMED_OUT,
   NiimbotPrinterService,
   type LabelJobOptions,
   type LabelPrinterClient,
@@ -177,26 +175,6 @@ describe('NiimbotPrinterService.connect', () => {
     lookup.findBleDevice.mockRejectedValueOnce(new Error('scan failed'));
     await expect(service.connect('B1')).rejects.toThrow('scan failed');
     expect([service.isConnected, service.isConnecting]).toEqual([false, false]);
-  });
-
-  it('gives up an attempt at its deadline, closes the link and drops a late answer', async () => {
-    vi.useFakeTimers();
-    const service = makeService();
-    const link = deferred<void>();
-    client.connectImpl = () => link.promise;
-    const attempt = service.connect('auto');
-    const failed = expect(attempt).rejects.toThrow(LABEL_CONNECT_TIMED_OUT);
-    await vi.advanceTimersByTimeAsync(LABEL_CONNECT_DEADLINE_MS - 1);
-    expect(service.isConnecting).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    await failed;
-    expect([service.isConnected, service.isConnecting]).toEqual([false, false]);
-    expect(client.disconnects).toBe(1);
-
-    link.resolve();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(service.isConnected).toBe(false);
-    expect(client.disconnects).toBe(2);
   });
 
   it('clears the connected flag when the link drops', async () => {

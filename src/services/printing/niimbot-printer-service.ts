@@ -23,9 +23,6 @@ import {
   type PrinterService,
 } from './printer-service';
 
-/** A connect attempt that has not settled by then is given up. */
-export const LABEL_CONNECT_DEADLINE_MS = 60_000;
-export const LABEL_CONNECT_TIMED_OUT = 'Etiket yazıcı bağlantısı zaman aşımına uğradı.';
 /** After a job the heartbeat comes back this much later, when still connected and no job runs. */
 export const HEARTBEAT_RESTART_MS = 2000;
 
@@ -51,6 +48,7 @@ export interface LabelJobOptions {
 export interface LabelPrinterClient {
   /** The device to connect to; none makes `connect` scan for the first printer. */
   device: BleDevice | null;
+  /** Settles within its own deadline, closing the link of an attempt it gives up. */
   connect(): Promise<unknown>;
   disconnect(): Promise<void>;
   startHeartbeat(): void;
@@ -100,26 +98,15 @@ export class NiimbotPrinterService implements PrinterService {
   async connect(target: string): Promise<void> {
     if (this.isConnected || this.isConnecting) return;
     this.isConnecting = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let timedOut = false;
-    const attempt = this.connectOnce(target);
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        timedOut = true;
-        reject(new Error(LABEL_CONNECT_TIMED_OUT));
-      }, LABEL_CONNECT_DEADLINE_MS);
-    });
     try {
-      await Promise.race([attempt, deadline]);
+      await this.connectOnce(target);
       this.isConnected = true;
       console.log('✅ Etiket yazıcısı bağlantısı başarılı');
     } catch (e) {
       this.isConnected = false;
       console.error(`✗ Etiket yazıcı bağlantı hatası: ${exceptionLogText(e)}`);
-      if (timedOut) this.dropLateAttempt(attempt);
       throw e;
     } finally {
-      clearTimeout(timer);
       this.isConnecting = false;
     }
   }
@@ -142,18 +129,6 @@ export class NiimbotPrinterService implements PrinterService {
       console.log('→ Kayıtlı cihaz bulunamadı, Niimbot otomatik tarama...');
     }
     await client.connect();
-  }
-
-  /** Closes the link of an attempt given up at its deadline, now and once it answers late. */
-  private dropLateAttempt(attempt: Promise<void>): void {
-    const close = () => this._client.disconnect().catch(() => undefined);
-    void close();
-    attempt.then(
-      () => {
-        if (!this.isConnected && !this.isConnecting) void close();
-      },
-      () => undefined,
-    );
   }
 
   async disconnect(): Promise<void> {
