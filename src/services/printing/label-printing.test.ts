@@ -111,6 +111,8 @@ describe('printing carpet labels on the simulated printers', () => {
     await print(r, 'Ali', 1);
     expect(console.log).toHaveBeenCalledWith('→ Kayıtlı cihaz bulunamadı, Niimbot otomatik tarama...');
     expect(r.printer.printed()).toHaveLength(1);
+    // The printer it took, for the card to show.
+    expect([r.service.connectedName, r.service.connectedId]).toEqual([r.printer.profile.advertisedName, r.printer.remoteId]);
   });
 
   it.each<[string, SimulatedFault, string | null]>([
@@ -144,7 +146,7 @@ describe('printing carpet labels on the simulated printers', () => {
     await settleOnFakeTimers(r.service.connect(r.printer.remoteId));
     r.ble.drop(r.printer.remoteId);
     await vi.advanceTimersByTimeAsync(0);
-    expect(r.service.isConnected).toBe(false);
+    expect([r.service.isConnected, r.service.connectedName, r.service.connectedId]).toEqual([false, null, null]);
     await print(r);
     expect(r.printer.printed()).toHaveLength(1);
     expect(r.service.isConnected).toBe(true);

@@ -84,6 +84,16 @@ export class NiimbotPrinterService implements PrinterService {
     this.settings = options.settings ?? (() => SettingsService._instance);
   }
 
+  /** The connected printer's advertised name, so a screen can show which one it took; null while not connected. */
+  get connectedName(): string | null {
+    return this.isConnected ? (this.client?.device?.advertisedName ?? null) : null;
+  }
+
+  /** The connected printer's device id; null while not connected. */
+  get connectedId(): string | null {
+    return this.isConnected ? (this.client?.device?.remoteId ?? null) : null;
+  }
+
   get _client(): LabelPrinterClient {
     if (!this.client) {
       const client = this.options.createClient();
