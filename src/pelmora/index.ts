@@ -72,3 +72,13 @@ export { ModelWithProtocol, PrintTaskName, findPrintTask, modelPrintTasks } from
 
 // Images.
 export type { EncodedImage, ImageRow, ImageRowDataType } from './image/encoded-image';
+
+// The page and its text renderer.
+export { PrintPage, type HAlignment, type PageOrientation, type PrintElementOptions, type TextOptions, type VAlignment } from './image/print-page';
+export type { FontWeight, RasterizedText, TextRasterizer, TextStyle } from './image/text-rasterizer';
+export {
+  drawParagraph,
+  type ParagraphCanvasFactory,
+  type ParagraphContext,
+  type ParagraphTextMetrics,
+} from './image/canvas-paragraph';
