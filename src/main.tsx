@@ -12,6 +12,7 @@ import { appHome, appRoutes, preloadRoutes } from './app/routes';
 import { OtherTabNotice } from './app/other-tab-notice';
 import { runStartUp } from './app/start-up';
 import { cloudTabTurn, takeCloudTurnHere, watchCloudTabTurn } from './platform/cloud';
+import { installPlatformBle } from './platform/platform-ble';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -25,6 +26,8 @@ watchCloudTabTurn((turn) => {
 });
 
 async function main(): Promise<void> {
+  // The phone's Bluetooth stack is in place before the label printer's auto-connect starts.
+  await installPlatformBle();
   await runStartUp();
   // Handed over to another tab during the start: the notice stays.
   if (cloudTabTurn() !== 'running') return;

@@ -23,9 +23,19 @@ import type {
   BleSubscription,
   BleTransport,
 } from '../pelmora';
+import {
+  KeyedListeners,
+  LABEL_PRINTER_SERVICE_UUID,
+  ScanReports,
+  SharedNotifications,
+  bytesOf,
+  characteristicKey,
+  isKeyOfDevice,
+  withConnectDeadline,
+} from './ble-link-parts';
 
-/** The label printer's GATT service: a page may use only the services it names in the chooser. */
-export const LABEL_PRINTER_SERVICE_UUID = 'e7810a71-73ae-499d-8c15-faa9aef0c3f2';
+// A page may use only the GATT services it names in the chooser.
+export { LABEL_PRINTER_SERVICE_UUID };
 
 // The parts of Web Bluetooth used here (the browser's objects fit them).
 export interface WebBleCharacteristic {
@@ -95,14 +105,9 @@ function browserUserActivation(): boolean {
 }
 
 const NOT_SUPPORTED = 'Bu tarayıcıda Bluetooth kullanılamıyor.';
-const CONNECT_TIMEOUT = 'Bluetooth bağlantısı zaman aşımına uğradı.';
 
 function unknownDevice(remoteId: string): Error {
   return new Error(`Bluetooth cihazı bulunamadı: ${remoteId}`);
-}
-
-function characteristicKey(remoteId: string, serviceUuid: string, characteristicUuid: string): string {
-  return `${remoteId}|${serviceUuid.toLowerCase()}|${characteristicUuid.toLowerCase()}`;
 }
 
 function asBleDevice(device: WebBleDevice): BleDevice {
@@ -115,12 +120,6 @@ function fitsPrefixes(device: WebBleDevice, prefixes: readonly string[] | undefi
   return prefixes.some((prefix) => name.startsWith(prefix));
 }
 
-interface Notifying {
-  readonly characteristic: WebBleCharacteristic;
-  readonly listeners: Set<(value: Uint8Array) => void>;
-  readonly onChange: () => void;
-}
-
 export class WebBluetoothBle implements BleTransport {
   private readonly bluetooth: () => WebBluetoothApi | null;
   private readonly userActivation: () => boolean;
@@ -130,14 +129,9 @@ export class WebBluetoothBle implements BleTransport {
   private readonly watched = new Set<string>();
   private readonly servers = new Map<string, WebBleServer>();
   private readonly characteristics = new Map<string, WebBleCharacteristic>();
-  private readonly notifying = new Map<string, Notifying>();
-  private readonly stateListeners = new Map<string, Set<(state: BleConnectionState) => void>>();
-  private readonly scanListeners = new Set<(results: readonly BleDevice[]) => void>();
-  private scanResults: BleDevice[] = [];
-  /** Moves on with every scan, so a late answer of an old one is not taken for the running one. */
-  private scanNumber = 0;
-  private scanning = false;
-  private scanTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly notifications = new SharedNotifications();
+  private readonly stateListeners = new KeyedListeners<BleConnectionState>();
+  private readonly scans = new ScanReports();
 
   constructor(options: WebBluetoothBleOptions = {}) {
     this.bluetooth = options.bluetooth ?? browserBluetooth;
@@ -173,15 +167,10 @@ export class WebBluetoothBle implements BleTransport {
     const api = this.bluetooth();
     if (!api) throw new Error(NOT_SUPPORTED);
     await this.stopScan();
-    const scan = ++this.scanNumber;
-    this.scanning = true;
-    this.scanResults = [];
-    this.scanTimer = setTimeout(() => {
-      if (scan === this.scanNumber) void this.stopScan();
-    }, options.timeoutMs);
+    const report = this.scans.begin(options.timeoutMs, () => void this.stopScan());
     if (!this.userActivation()) {
       for (const device of await this.allowedDevices()) {
-        if (fitsPrefixes(device, options.namePrefixes)) this.report(scan, device);
+        if (fitsPrefixes(device, options.namePrefixes)) report(asBleDevice(device));
       }
       return;
     }
@@ -194,7 +183,7 @@ export class WebBluetoothBle implements BleTransport {
     api.requestDevice(request).then(
       (device) => {
         this.remember(device);
-        this.report(scan, device);
+        report(asBleDevice(device));
       },
       (e: unknown) => {
         // The user closing the chooser is a scan that found nothing.
@@ -204,14 +193,11 @@ export class WebBluetoothBle implements BleTransport {
   }
 
   async stopScan(): Promise<void> {
-    if (this.scanTimer !== null) clearTimeout(this.scanTimer);
-    this.scanTimer = null;
-    this.scanning = false;
+    this.scans.end();
   }
 
   onScanResults(listener: (results: readonly BleDevice[]) => void): BleSubscription {
-    this.scanListeners.add(listener);
-    return { cancel: () => void this.scanListeners.delete(listener) };
+    return this.scans.listen(listener);
   }
 
   async connect(remoteId: string, { timeoutMs }: { readonly timeoutMs: number }): Promise<void> {
@@ -219,25 +205,15 @@ export class WebBluetoothBle implements BleTransport {
     const gatt = device.gatt;
     if (!gatt) throw unknownDevice(remoteId);
     this.watch(device);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(CONNECT_TIMEOUT)), timeoutMs);
-    });
-    try {
-      const server = await Promise.race([gatt.connect(), deadline]);
-      this.servers.set(remoteId, server);
-    } catch (e) {
-      // A link that comes up after the deadline is not left open.
+    const server = await withConnectDeadline(gatt.connect(), timeoutMs, () => {
       try {
         gatt.disconnect();
       } catch {
         // Nothing was open.
       }
-      throw e;
-    } finally {
-      clearTimeout(timer);
-    }
-    this.emitState(remoteId, 'connected');
+    });
+    this.servers.set(remoteId, server);
+    this.stateListeners.emit(remoteId, 'connected');
   }
 
   async disconnect(remoteId: string): Promise<void> {
@@ -248,11 +224,7 @@ export class WebBluetoothBle implements BleTransport {
   }
 
   onConnectionState(remoteId: string, listener: (state: BleConnectionState) => void): BleSubscription {
-    let set = this.stateListeners.get(remoteId);
-    if (!set) this.stateListeners.set(remoteId, (set = new Set()));
-    const live = set;
-    live.add(listener);
-    return { cancel: () => void live.delete(listener) };
+    return this.stateListeners.add(remoteId, listener);
   }
 
   async discoverServices(remoteId: string): Promise<BleGattService[]> {
@@ -289,33 +261,18 @@ export class WebBluetoothBle implements BleTransport {
     characteristicUuid: string,
     listener: (value: Uint8Array) => void,
   ): Promise<BleSubscription> {
-    const key = characteristicKey(remoteId, serviceUuid, characteristicUuid);
-    let entry = this.notifying.get(key);
-    if (!entry) {
-      const characteristic = await this.characteristic(remoteId, serviceUuid, characteristicUuid);
-      const listeners = new Set<(value: Uint8Array) => void>();
+    const characteristic = await this.characteristic(remoteId, serviceUuid, characteristicUuid);
+    return this.notifications.listen(characteristicKey(remoteId, serviceUuid, characteristicUuid), listener, async (deliver) => {
       const onChange = () => {
-        const view = characteristic.value;
-        if (!view) return;
-        const bytes = new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
-        for (const l of [...listeners]) l(Uint8Array.from(bytes));
+        if (characteristic.value) deliver(bytesOf(characteristic.value));
       };
       await characteristic.startNotifications();
       characteristic.addEventListener('characteristicvaluechanged', onChange);
-      entry = { characteristic, listeners, onChange };
-      this.notifying.set(key, entry);
-    }
-    const live = entry;
-    live.listeners.add(listener);
-    return {
-      cancel: () => {
-        if (!live.listeners.delete(listener) || live.listeners.size > 0) return;
-        live.characteristic.removeEventListener('characteristicvaluechanged', live.onChange);
-        if (this.notifying.get(key) === live) this.notifying.delete(key);
-        // Fails once the link is gone, when there is nothing left to stop.
-        live.characteristic.stopNotifications().catch(() => undefined);
-      },
-    };
+      return {
+        stop: () => characteristic.stopNotifications(),
+        forget: () => characteristic.removeEventListener('characteristicvaluechanged', onChange),
+      };
+    });
   }
 
   async write(
@@ -362,12 +319,6 @@ export class WebBluetoothBle implements BleTransport {
     if (!this.known.has(device.id)) this.known.set(device.id, device);
   }
 
-  private report(scan: number, device: WebBleDevice): void {
-    if (scan !== this.scanNumber || !this.scanning) return;
-    this.scanResults = [...this.scanResults, asBleDevice(device)];
-    for (const listener of [...this.scanListeners]) listener(this.scanResults);
-  }
-
   private watch(device: WebBleDevice): void {
     if (this.watched.has(device.id)) return;
     this.watched.add(device.id);
@@ -376,16 +327,8 @@ export class WebBluetoothBle implements BleTransport {
 
   private linkLost(remoteId: string): void {
     if (!this.servers.delete(remoteId)) return;
-    for (const key of [...this.characteristics.keys()]) if (key.startsWith(`${remoteId}|`)) this.characteristics.delete(key);
-    for (const [key, entry] of [...this.notifying]) {
-      if (!key.startsWith(`${remoteId}|`)) continue;
-      entry.characteristic.removeEventListener('characteristicvaluechanged', entry.onChange);
-      this.notifying.delete(key);
-    }
-    this.emitState(remoteId, 'disconnected');
-  }
-
-  private emitState(remoteId: string, state: BleConnectionState): void {
-    for (const listener of [...(this.stateListeners.get(remoteId) ?? [])]) listener(state);
+    for (const key of [...this.characteristics.keys()]) if (isKeyOfDevice(key, remoteId)) this.characteristics.delete(key);
+    this.notifications.dropDevice(remoteId);
+    this.stateListeners.emit(remoteId, 'disconnected');
   }
 }
