@@ -97,10 +97,13 @@ describe('LabelPrinterCard', () => {
     expect(screen.getByText('● Bağlı Değil')).toBeVisible();
   });
 
-  it('disconnects a connected printer', async () => {
+  it('disconnects a connected printer, the button disabled meanwhile', async () => {
     printer().isConnected = true;
+    const held = holdCalls(printer(), 'disconnect');
     renderApp(<CardOnPage />);
     await userEvent.click(screen.getByRole('button', { name: 'Bağlantıyı Kes' }));
+    expect(screen.getByRole('button', { name: 'Bağlantıyı Kes' })).toBeDisabled();
+    held.release();
     expect(await screen.findByRole('button', { name: 'Bağla' })).toBeEnabled();
     expect(printer().disconnects).toBe(1);
     expect(screen.getByText('● Bağlı Değil')).toBeVisible();

@@ -59,7 +59,8 @@ export function connectedPrinterText(name: string | null | undefined, id: string
 export function LabelPrinterCard({ chosenPrinter, customText, onCustomTextChange }: LabelPrinterCardProps) {
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
-  const connection = useBusy();
+  const connecting = useBusy();
+  const disconnecting = useBusy();
   const printing = useBusy();
   const fieldLabelId = useId();
   const [, setRedraws] = useState(0);
@@ -72,11 +73,11 @@ export function LabelPrinterCard({ chosenPrinter, customText, onCustomTextChange
 
   const printer = PrinterService._instance;
   const connected = printer.isConnected;
-  const connecting = connection.busy || printer.isConnecting;
+  const waitingForConnect = connecting.busy || printer.isConnecting;
   const printerText = connected ? connectedPrinterText(printer.connectedName, printer.connectedId) : null;
 
   const _connect = () =>
-    void connection.run(async () => {
+    void connecting.run(async () => {
       try {
         await PrinterService._instance.connect(labelConnectTarget(chosenPrinter, SettingsService._instance.labelPrinter));
       } catch (e) {
@@ -87,7 +88,7 @@ export function LabelPrinterCard({ chosenPrinter, customText, onCustomTextChange
     });
 
   const _disconnect = () =>
-    void connection.run(async () => {
+    void disconnecting.run(async () => {
       await PrinterService._instance.disconnect();
       if (isMounted()) redraw();
     });
@@ -132,11 +133,11 @@ export function LabelPrinterCard({ chosenPrinter, customText, onCustomTextChange
         fullWidth
         variant={connected ? 'outlined' : 'contained'}
         color={connected ? 'error' : 'primary'}
-        disabled={connecting}
-        startIcon={connecting ? <CircularProgress size={16} color="inherit" /> : undefined}
+        disabled={waitingForConnect || disconnecting.busy}
+        startIcon={waitingForConnect ? <CircularProgress size={16} color="inherit" /> : undefined}
         onClick={connected ? _disconnect : _connect}
       >
-        {connecting ? 'Bağlanıyor...' : connected ? 'Bağlantıyı Kes' : 'Bağla'}
+        {waitingForConnect ? 'Bağlanıyor...' : connected ? 'Bağlantıyı Kes' : 'Bağla'}
       </Button>
       <Typography id={fieldLabelId} variant="body2" sx={{ fontWeight: 600 }}>
         {CUSTOM_TEXT_LABEL}
