@@ -114,6 +114,19 @@ export const STAGE_LIST_LIMIT = 200;
 export const CUSTOMER_LIST_LIMIT = 100;
 export const DAILY_DELIVERED_LIMIT = 200;
 export const MONTHLY_DELIVERED_LIMIT = 500;
+/** The most orders each query of a one-off read of a long period (the twelve-month report) gives. */
+export const PERIOD_DELIVERED_LIMIT = 2000;
+
+/** A one-off read of a period's delivered orders. */
+export interface DeliveredOrdersRead {
+  /** The merged delivered orders (`mergeDeliveredOrders`); empty after a failure. */
+  readonly orders: CarpetOrder[];
+  /**
+   * False when the read failed, left out an unreadable order, or either query
+   * gave as many orders as it may, so figures built on it may be too low.
+   */
+  readonly complete: boolean;
+}
 /** Orders deleted per write batch when a customer's orders go. */
 export const DELETE_BATCH_SIZE = MAX_WRITES_PER_BATCH;
 /**
@@ -605,6 +618,51 @@ export class OrderService {
       return errorStream(e);
     }
     return liveStatusCounts(q);
+  }
+
+  /**
+   * One read of the orders delivered in [start, end]: A, the orders whose
+   * "deliveredAt" lies in it, then B, the delivered orders changed in it,
+   * at most 2000 each, merged as the live lists merge them. An order that
+   * cannot be read is left out (logged by its id). On any failure (nobody
+   * signed in too) logs "Yıllık delivered orders hatası: " and gives none.
+   */
+  async getDeliveredOrdersInRange(start: Date, end: Date): Promise<DeliveredOrdersRead> {
+    try {
+      const orders = this._orders(this._uid());
+      const [from, to] = rangeTimestamps({ start, end });
+      let complete = true;
+      const readAll = async (q: Query<DocumentData>): Promise<CarpetOrder[]> => {
+        const snapshot = await getDocs<DocumentData>(q);
+        if (snapshot.docs.length >= PERIOD_DELIVERED_LIMIT) complete = false;
+        const read: CarpetOrder[] = [];
+        for (const d of snapshot.docs) {
+          try {
+            read.push(CarpetOrder.fromFirestore(d));
+          } catch (e) {
+            complete = false;
+            console.warn(`⚠️ Sipariş ${d.id} okunamadı, sayılmıyor: `, e);
+          }
+        }
+        return read;
+      };
+      const byDeliveryDate = await readAll(
+        query(orders, where('deliveredAt', '>=', from), where('deliveredAt', '<=', to), limit(PERIOD_DELIVERED_LIMIT)),
+      );
+      const byUpdateDate = await readAll(
+        query(
+          orders,
+          where('status', '==', OrderStatus.teslimEdildi),
+          where('updatedAt', '>=', from),
+          where('updatedAt', '<=', to),
+          limit(PERIOD_DELIVERED_LIMIT),
+        ),
+      );
+      return { orders: mergeDeliveredOrders(byDeliveryDate, byUpdateDate), complete };
+    } catch (e) {
+      console.error('Yıllık delivered orders hatası: ', e);
+      return { orders: [], complete: false };
+    }
   }
 
   // -------------------------------------------------------------- migration
