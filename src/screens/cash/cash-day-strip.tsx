@@ -3,7 +3,7 @@
 // of the weekday. The selected day's cell is highlighted; a tap selects a
 // day. Once shown, the strip starts scrolled so that today stands near the
 // left edge with yesterday partly visible.
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../../constants/app-colors';
@@ -22,7 +22,8 @@ export interface CashDayStripProps {
   onSelect(day: Date): void;
 }
 
-export function CashDayStrip({ today, selectedDay, onSelect }: CashDayStripProps) {
+// Memoised: a new figures map or a tap on a box does not redraw the 365 cells.
+export const CashDayStrip = memo(function CashDayStrip({ today, selectedDay, onSelect }: CashDayStripProps) {
   const strip = useRef<HTMLDivElement>(null);
   const days = useMemo(() => Array.from({ length: STRIP_DAY_COUNT }, (_, i) => stripDay(today, i)), [today]);
 
@@ -80,4 +81,4 @@ export function CashDayStrip({ today, selectedDay, onSelect }: CashDayStripProps
       })}
     </Box>
   );
-}
+});

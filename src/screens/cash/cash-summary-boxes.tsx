@@ -65,7 +65,7 @@ export interface CashSummaryBoxesProps {
 
 export function CashSummaryBoxes({ figures, mode, onModeChange }: CashSummaryBoxesProps) {
   return (
-    <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
+    <Box role="group" aria-label="Aylık özet" sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
       <ModeBox
         label="AYLIK GİDER"
         amount={figures.monthlyExpense}
