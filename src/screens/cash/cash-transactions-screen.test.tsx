@@ -11,7 +11,8 @@ import { holdCalls } from '../../test/held-calls';
 import { orderData, seedOrder } from '../../test/order-fixtures';
 import { useSignedInFirm } from '../../test/signed-in-firm';
 import type { Stream } from '../../utils/stream';
-import { CashTransactionsScreen, INCOMPLETE_FIGURES_TEXT } from './cash-transactions-screen';
+import { INCOMPLETE_FIGURES_TEXT } from './components/incomplete-figures-notice';
+import { CashTransactionsScreen } from './cash-transactions-screen';
 
 const firm = useSignedInFirm();
 /** The screen's today: Friday 10 May 2024, noon. */

@@ -7,7 +7,6 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { useStream } from '../../app/hooks';
 import { CustomerService } from '../../services/customer-service';
 import { ExpenseService } from '../../services/expense-service';
@@ -15,14 +14,12 @@ import { OrderService } from '../../services/order-service';
 import { startOfDay } from '../../utils/dates';
 import type { Stream } from '../../utils/stream';
 import { PageScaffold } from '../../widgets/page-scaffold';
+import { IncompleteFiguresNotice } from './components/incomplete-figures-notice';
 import { financialDataStream, type PublishedCashFigures } from './cash-figures-stream';
 import { CashDayFooter, CashExpenseList, CashIncomeList, CashListHeading } from './cash-day-lists';
 import { CashDayStrip } from './cash-day-strip';
 import { CashSummaryBoxes } from './cash-summary-boxes';
 import type { ListMode } from './cash-transactions-helpers';
-
-/** Shown over the figures while a source's last answer was an error. */
-export const INCOMPLETE_FIGURES_TEXT = '⚠️ Rakamlar eksik olabilir: bazı kayıtlar okunamadı.';
 
 interface CachedStream {
   /** The calendar date (00:00 local) the stream was built for. */
@@ -61,11 +58,7 @@ export function CashTransactionsScreen() {
         </Box>
       ) : (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          {figures.incomplete && (
-            <Typography role="status" variant="body2" sx={{ color: 'warning.main', fontWeight: 600 }}>
-              {INCOMPLETE_FIGURES_TEXT}
-            </Typography>
-          )}
+          {figures.incomplete && <IncompleteFiguresNotice />}
           <CashSummaryBoxes figures={figures} mode={mode} onModeChange={setMode} />
           <CashListHeading mode={mode} />
           {mode === 'income' ? (
