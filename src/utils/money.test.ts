@@ -11,6 +11,8 @@ import {
   sumToKurus,
   toKurus,
 } from './money';
+import { roundedScaledSum } from './exact-decimal';
+import { seededRandom } from '../test/seeded-random';
 
 describe('formatMoney', () => {
   it.each([
@@ -64,9 +66,24 @@ describe('sumToKurus', () => {
     ['0.10 + 0.20 - 0.30', [0.1, 0.2, -0.3], 0],
     ['a debt list', [100, 250.5], 35050],
     ['half kuruş rounded once', [0.005, 0.005, 0.005], 2],
+    ['whole kuruş beside a finer amount', [10.1, 0.125, -3.3], 693],
+    ['large amounts', [90071992547409.91, 0.09], 9007199254741000],
   ])('%s', (_name, amounts, expected) => {
     expect(Object.is(sumToKurus(amounts), expected)).toBe(true);
     expect(formatKurus(sumToKurus(amounts), ' TL')).not.toBe('-0.00 TL');
+  });
+
+  it('agrees with the decimal sum on typed amounts, some finer than a kuruş', () => {
+    const random = seededRandom(5);
+    for (let i = 0; i < 300; i++) {
+      const amounts = Array.from({ length: 40 }, () => Math.round((random() - 0.4) * 10 ** (random() < 0.1 ? 6 : 5)) / (random() < 0.1 ? 1000 : 100));
+      expect(sumToKurus(amounts), amounts.join(' + ')).toBe(roundedScaledSum(amounts, 2));
+    }
+  });
+
+  it('refuses an amount that is not finite', () => {
+    expect(() => sumToKurus([1, NaN])).toThrow(RangeError);
+    expect(() => sumToKurus([Infinity])).toThrow(RangeError);
   });
 });
 

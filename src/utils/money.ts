@@ -52,7 +52,18 @@ export function formatWhole(value: number): string {
  * of 10.10 against 3.30 + 6.80 sums to 0, never to -0.
  */
 export function sumToKurus(amounts: Iterable<number>): number {
-  return roundedScaledSum(amounts, 2);
+  const list = Array.isArray(amounts) ? (amounts as readonly number[]) : [...amounts];
+  // Amounts of whole kuruş (nearly all) add as integers: such an amount is
+  // the double nearest to its kuruş / 100, so the sum is exact. Any other
+  // amount sends the whole list through the decimal sum.
+  let kurus = 0;
+  for (const lira of list) {
+    const k = Math.round(lira * 100);
+    if (k / 100 !== lira || !Number.isSafeInteger(k)) return roundedScaledSum(list, 2);
+    kurus += k;
+  }
+  if (!Number.isSafeInteger(kurus)) return roundedScaledSum(list, 2);
+  return kurus === 0 ? 0 : kurus;
 }
 
 /** The exact sum of amounts in lira, added in whole kuruş so many entries never drift. */

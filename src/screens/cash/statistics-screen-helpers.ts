@@ -39,7 +39,13 @@ export function buildMonthlyStats(now: Date, orders: readonly CarpetOrder[], exp
   const months = Array.from({ length: REPORT_MONTHS }, (_, i) => monthRange(monthsBefore(now, i)));
   const incomeParts: number[][] = months.map(() => []);
   const expenseParts: number[][] = months.map(() => []);
-  const indexOf = (moment: Date): number => months.findIndex((m) => moment >= m.start && moment <= m.end);
+  // The month ranges follow one another without a gap, so the range that
+  // holds a moment is the one of its calendar month.
+  const current = now.getFullYear() * 12 + now.getMonth();
+  const indexOf = (moment: Date): number => {
+    const i = current - (moment.getFullYear() * 12 + moment.getMonth());
+    return i >= 0 && i < REPORT_MONTHS ? i : -1;
+  };
 
   for (const order of orders) {
     if (order.status !== OrderStatus.teslimEdildi) continue;
