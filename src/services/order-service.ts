@@ -157,6 +157,29 @@ function rangeTimestamps(range: DateRange): [Timestamp, Timestamp] {
   return [Timestamp.fromDate(range.start), Timestamp.fromDate(range.end)];
 }
 
+/**
+ * The two queries of a period's delivered orders: A, the orders whose
+ * "deliveredAt" lies in [from, to]; B, the delivered orders changed in it,
+ * which brings in old delivered orders that carry no delivery date.
+ */
+function deliveredQueries(
+  orders: CollectionReference<DocumentData>,
+  from: Timestamp,
+  to: Timestamp,
+  max: number,
+): { byDeliveryDate: Query<DocumentData>; byUpdateDate: Query<DocumentData> } {
+  return {
+    byDeliveryDate: query(orders, where('deliveredAt', '>=', from), where('deliveredAt', '<=', to), limit(max)),
+    byUpdateDate: query(
+      orders,
+      where('status', '==', OrderStatus.teslimEdildi),
+      where('updatedAt', '>=', from),
+      where('updatedAt', '<=', to),
+      limit(max),
+    ),
+  };
+}
+
 interface CheckedDebtChange {
   customerId: string;
   delta: number;
@@ -589,18 +612,8 @@ export class OrderService {
       // One error for the merged stream, not one per query.
       return errorStream(e);
     }
-    const byDeliveryDate = this._liveOrders((orders) =>
-      query(orders, where('deliveredAt', '>=', from), where('deliveredAt', '<=', to), limit(max)),
-    );
-    const byUpdateDate = this._liveOrders((orders) =>
-      query(
-        orders,
-        where('status', '==', OrderStatus.teslimEdildi),
-        where('updatedAt', '>=', from),
-        where('updatedAt', '<=', to),
-        limit(max),
-      ),
-    );
+    const byDeliveryDate = this._liveOrders((orders) => deliveredQueries(orders, from, to, max).byDeliveryDate);
+    const byUpdateDate = this._liveOrders((orders) => deliveredQueries(orders, from, to, max).byUpdateDate);
     return combineLatest2(byDeliveryDate, byUpdateDate, mergeDeliveredOrders);
   }
 
@@ -646,18 +659,9 @@ export class OrderService {
         }
         return read;
       };
-      const byDeliveryDate = await readAll(
-        query(orders, where('deliveredAt', '>=', from), where('deliveredAt', '<=', to), limit(PERIOD_DELIVERED_LIMIT)),
-      );
-      const byUpdateDate = await readAll(
-        query(
-          orders,
-          where('status', '==', OrderStatus.teslimEdildi),
-          where('updatedAt', '>=', from),
-          where('updatedAt', '<=', to),
-          limit(PERIOD_DELIVERED_LIMIT),
-        ),
-      );
+      const queries = deliveredQueries(orders, from, to, PERIOD_DELIVERED_LIMIT);
+      const byDeliveryDate = await readAll(queries.byDeliveryDate);
+      const byUpdateDate = await readAll(queries.byUpdateDate);
       return { orders: mergeDeliveredOrders(byDeliveryDate, byUpdateDate), complete };
     } catch (e) {
       console.error('Yıllık delivered orders hatası: ', e);
