@@ -92,7 +92,7 @@ export function CashSummaryBoxes({ figures, mode, onModeChange }: CashSummaryBox
           gap: 0.5,
         }}
       >
-        <AccountBalanceWalletIcon aria-hidden sx={{ position: 'absolute', right: -8, bottom: -8, fontSize: 64, opacity: 0.15 }} />
+        <AccountBalanceWalletIcon aria-hidden sx={{ position: 'absolute', right: -10, bottom: -12, fontSize: 60, opacity: 0.1 }} />
         <Typography variant="caption" sx={{ fontWeight: 700, color: 'inherit', opacity: 0.85 }}>
           AYLIK BAKİYE
         </Typography>
