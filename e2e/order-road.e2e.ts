@@ -4,7 +4,8 @@
 // rounding it goes to washing, then to the ready list and the delivery list,
 // and is delivered with part of the money taken and the rest put on the
 // customer's debt. The dashboard's counters follow every step; the cash desk
-// shows the money taken and the debt list the customer.
+// shows the money taken, the debt list the customer and the report the
+// billed price.
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './browser';
@@ -178,6 +179,17 @@ describe('an order’s road in Chromium', () => {
     await debtors.waitFor({ timeout: 20_000 });
     expect(await debtors.textContent()).toMatch(/^Deniz Aksoy0532 ?444 ?55 ?66590\.00 ₺$/i);
     expect(await page.getByRole('group', { name: 'Toplam Alacak' }).textContent()).toBe('Toplam AlacakVeresiye590.00 ₺');
+    await page.waitForTimeout(500); // the page's entrance, for the picture
+    await screenshot(page, 'debt-list');
+    // The report counts the billed price of the delivery, 1490, against the 1000 taken.
+    await back(page);
+    await page.getByText('Raporlar', { exact: true }).click();
+    const summary = page.getByRole('group', { name: 'Son 12 Ay Genel Durum' });
+    await summary.waitFor({ timeout: 20_000 });
+    expect(await summary.textContent()).toBe('Son 12 Ay Genel DurumToplam Gelir₺1.490Toplam Gider₺0Net Kâr₺1.490');
+    await page.locator('.MuiChartsLegend-label', { hasText: 'Gelir' }).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    await screenshot(page, 'report');
 
     // What the browser's store holds: the order delivered with the 1000 taken, and
     // one SMS log line per stage text (received, cleaning, ready, on its way, delivered).

@@ -75,7 +75,7 @@ describe('the debtors', () => {
   it('searches by name or phone, changing the rows but not the total', async () => {
     open();
     await screen.findByText('350.50 ₺');
-    const search = screen.getByRole('textbox', { name: 'Ara (isim veya telefon)' });
+    const search = screen.getByRole('textbox', { name: 'Ara' });
     await userEvent.type(search, 'çağrı');
     expect(names()).toEqual(['ÇAĞRI YILMAZ']);
     expect(total()).toHaveTextContent('350.50 ₺');

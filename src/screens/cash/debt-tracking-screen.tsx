@@ -30,13 +30,14 @@ function DebtorList({ debtors }: { debtors: readonly Customer[] }) {
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <DebtSummaryCard totalKurus={total} />
-      <Box sx={{ display: 'flex', gap: 1 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <TextField
-          label="Ara (isim veya telefon)"
+          label="Ara"
+          placeholder="İsim veya telefon"
           value={typed}
           onChange={(e) => setTyped(e.target.value)}
           size="small"
-          sx={{ flex: 1 }}
+          fullWidth
           slotProps={{
             input: {
               startAdornment: (
@@ -47,7 +48,7 @@ function DebtorList({ debtors }: { debtors: readonly Customer[] }) {
             },
           }}
         />
-        <TextField select label="Sıralama" value={sort} onChange={(e) => setSort(e.target.value as DebtSort)} size="small" sx={{ minWidth: 170 }}>
+        <TextField select label="Sıralama" value={sort} onChange={(e) => setSort(e.target.value as DebtSort)} size="small" fullWidth>
           {DEBT_SORTS.map((option) => (
             <MenuItem key={option.key} value={option.key}>
               {option.label}

@@ -11,8 +11,17 @@ const money = (value: number | null) => (value === null ? '' : formatTurkishCurr
 export default function StatisticsChart({ series }: { series: ReportChartSeries }) {
   return (
     <BarChart
-      height={260}
-      xAxis={[{ scaleType: 'band', data: series.labels }]}
+      height={300}
+      // Twelve labels on a phone's width: slanted, so every month keeps its label.
+      xAxis={[
+        {
+          scaleType: 'band',
+          data: series.labels,
+          tickLabelInterval: () => true,
+          tickLabelStyle: { angle: -60, textAnchor: 'end', fontSize: 10 },
+          height: 56,
+        },
+      ]}
       yAxis={[{ valueFormatter: (value: number) => formatTurkishCurrencyWhole(value), width: 72 }]}
       series={[
         { id: 'income', label: 'Gelir', data: series.income, color: AppColors.success, valueFormatter: money },

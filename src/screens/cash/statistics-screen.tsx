@@ -61,7 +61,7 @@ export function StatisticsScreen() {
           <StatisticsSummaryCard rows={stats} />
           {stats.length > 0 && (
             <Paper variant="outlined" sx={{ p: 1, borderRadius: 3 }}>
-              <Suspense fallback={<Box sx={{ height: 260 }} />}>
+              <Suspense fallback={<Box sx={{ height: 300 }} />}>
                 <StatisticsChart series={chartSeries(stats)} />
               </Suspense>
             </Paper>
