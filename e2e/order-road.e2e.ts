@@ -3,7 +3,9 @@
 // sends it to measurement; measured with decimal commas, a discount and the
 // rounding it goes to washing, then to the ready list and the delivery list,
 // and is delivered with part of the money taken and the rest put on the
-// customer's debt. The dashboard's counters follow every step.
+// customer's debt. The dashboard's counters follow every step; the cash desk
+// shows the money taken, the debt list the customer and the report the
+// billed price.
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './browser';
@@ -147,6 +149,36 @@ describe('an order’s road in Chromium', () => {
     await page.getByText('Aksoy', { exact: true }).click();
     await page.getByText('590.00 TL').waitFor({ timeout: 20_000 });
     await screenshot(page, 'delivered-debt');
+
+    // The cash desk counts the money taken, 1000 in cash, not the billed 1490;
+    // the debt list shows the customer with the rest on the debt.
+    await back(page);
+    await page.getByRole('button', { name: 'Ana Sayfa' }).or(page.getByRole('tab', { name: 'Ana Sayfa' })).first().click();
+    await openAdminPage(page, 'Kasa İşlemleri', 'Kasa İşlemleri');
+    const monthlyIncome = page.getByRole('button', { name: /^AYLIK GELİR/ });
+    await expect.poll(() => monthlyIncome.textContent(), { timeout: 20_000 }).toContain('1000.00 TL');
+    const cashTotal = page.getByText('NAKİT TOPLAM', { exact: true }).locator('..');
+    await expect.poll(() => cashTotal.textContent(), { timeout: 20_000 }).toBe('NAKİT TOPLAM1000.00 TL');
+    expect(await page.getByText('GENEL TOPLAM', { exact: true }).locator('..').textContent()).toBe('GENEL TOPLAM1000.00 TL');
+    expect(await page.getByRole('list', { name: 'Günlük gelirler' }).textContent()).toMatch(/^#1.*DENIZ AKSOY.*Nakit1000\.00 TL$/i);
+    await screenshot(page, 'cash-desk');
+    await back(page);
+    await page.getByText('Veresiyeler', { exact: true }).click();
+    const debtors = page.getByRole('list', { name: 'Borçlu müşteriler' });
+    await debtors.waitFor({ timeout: 20_000 });
+    expect(await debtors.textContent()).toMatch(/^Deniz Aksoy0532 ?444 ?55 ?66590\.00 ₺$/i);
+    expect(await page.getByRole('group', { name: 'Toplam Alacak' }).textContent()).toBe('Toplam AlacakVeresiye590.00 ₺');
+    await page.waitForTimeout(500); // the page's entrance, for the picture
+    await screenshot(page, 'debt-list');
+    // The report counts the billed price of the delivery, 1490, against the 1000 taken.
+    await back(page);
+    await page.getByText('Raporlar', { exact: true }).click();
+    const summary = page.getByRole('group', { name: 'Son 12 Ay Genel Durum' });
+    await summary.waitFor({ timeout: 20_000 });
+    expect(await summary.textContent()).toBe('Son 12 Ay Genel DurumToplam Gelir₺1.490Toplam Gider₺0Net Kâr₺1.490');
+    await page.locator('.MuiChartsLegend-label', { hasText: 'Gelir' }).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    await screenshot(page, 'report');
 
     // What the browser's store holds: the order delivered with the 1000 taken, and
     // one SMS log line per stage text (received, cleaning, ready, on its way, delivered).

@@ -13,6 +13,9 @@ import { OtherTabNotice } from './app/other-tab-notice';
 import { runStartUp } from './app/start-up';
 import { installReceiptPrinter } from './services/printing/install-receipt-printer';
 import { cloudTabTurn, takeCloudTurnHere, watchCloudTabTurn } from './platform/cloud';
+import { installPlatformBle } from './platform/platform-ble';
+import { BluetoothPrinterHelper } from './services/printing/bluetooth-printer-helper';
+import { installLabelPrinterService } from './services/printing/install-label-printer';
 import { SoundService } from './services/sound-service';
 
 const root = createRoot(document.getElementById('root')!);
@@ -30,8 +33,13 @@ watchCloudTabTurn((turn) => {
 });
 
 async function main(): Promise<void> {
+  // The phone's Bluetooth stack is in place before the printers' services and
+  // the label printer's auto-connect start.
+  await installPlatformBle();
   // Receipts print on this platform's print link (Web Serial where the browser has it).
   installReceiptPrinter();
+  // The label service is in its slot before start-up's auto-connect runs.
+  installLabelPrinterService(BluetoothPrinterHelper);
   await runStartUp();
   // Handed over to another tab during the start: the notice stays.
   if (cloudTabTurn() !== 'running') return;

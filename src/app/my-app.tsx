@@ -1,6 +1,7 @@
 // The root of the app: the shared customer service above everything, theme
 // with the Turkish locale, the page navigator with its named routes, and the
-// hosts of dialogs and snack bars above the pages.
+// hosts of dialogs and snack bars above the pages; while it is mounted, a
+// label that could not be printed is shown as a preview.
 
 import { useEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -9,6 +10,7 @@ import { trTR } from '@mui/material/locale';
 import { AppTheme } from '../constants/app-theme';
 import { CustomerServiceProvider } from './customer-service-provider';
 import { DialogHost } from './dialogs';
+import { useLabelPreviewViewer } from './label-preview-viewer';
 import { RootNavigator, type NavigatorKey, type RouteTable } from './navigator';
 import { SnackBarHost } from './snack-bar-host';
 
@@ -29,6 +31,7 @@ export interface MyAppProps {
 
 export function MyApp({ home, routes, initialRoute, navigatorKey, browserHistory }: MyAppProps) {
   const [theme] = useState(() => createTheme(AppTheme.darkTheme, trTR));
+  useLabelPreviewViewer();
 
   useEffect(() => {
     document.documentElement.lang = APP_LANGUAGE;

@@ -19,6 +19,7 @@ import {
 import { Customer, type CustomerInit } from '../models/customer';
 import { useFakeCallerIdChannel } from '../test/fake-caller-id-channel';
 import {
+  customerData,
   customerRef,
   filterValue,
   seedCustomer,
@@ -705,6 +706,30 @@ describe('live streams', () => {
     live.cancel();
   });
 
+  it('the debtors are those owing more than 0, largest first, without the unreadable ones', async () => {
+    await seedCustomer(uid, 'hundred', { debt: 100 });
+    await seedCustomer(uid, 'zero', { debt: 0 });
+    await seedCustomer(uid, 'owed', { debt: -50 });
+    await seedCustomer(uid, 'most', { debt: 250.5 });
+    const { debt: _none, ...withoutDebt } = customerData({ name: 'Borçsuz' });
+    await setDoc(customerRef(uid, 'missing'), withoutDebt);
+    await setDoc(customerRef(uid, 'unreadable'), { name: 'Kayıtsız', debt: 75 }); // no createdAt
+    const debtors = collect(service.getDebtorsStream());
+    await vi.waitFor(() => expect(debtors.values).toHaveLength(1));
+    expect(debtors.values[0].map((c) => c.id)).toEqual(['most', 'hundred']);
+    expect(debtors.errors).toEqual([]);
+    debtors.cancel();
+  });
+
+  it('the debtors are the 200 largest', async () => {
+    await seedCustomers(uid, 210, (i) => ({ debt: i + 1 }));
+    const debtors = collect(service.getDebtorsStream());
+    await vi.waitFor(() => expect(debtors.values).toHaveLength(1));
+    expect(debtors.values[0]).toHaveLength(200);
+    expect(debtors.values[0].at(-1)?.debt).toBe(11);
+    debtors.cancel();
+  });
+
   it('without a signed-in user every stream fails at once', async () => {
     await signOut(getAuth());
     for (const stream of [
@@ -712,6 +737,7 @@ describe('live streams', () => {
       service.getCustomerCountStream(),
       service.getCustomersAlphabeticalStream(),
       service.getNewCustomersTodayStream(new Date()),
+      service.getDebtorsStream(),
     ]) {
       const s = collect(stream as Parameters<typeof collect>[0]);
       expect(s.errors).toHaveLength(1);

@@ -57,6 +57,8 @@ import { queryListStream, readableQueryListStream, requireDocumentId } from './l
 
 /** Ids per membership query: the store answers "in" with at most 10 values here. */
 export const CUSTOMERS_BY_ID_CHUNK = 10;
+/** The most debtors the debt list shows. */
+export const DEBTOR_LIST_LIMIT = 200;
 /** Customers read and sent to the caller-ID module per page of the full synchronisation. */
 export const CALLER_ID_SYNC_PAGE_SIZE = 1000;
 /** Pause after each page of the full synchronisation, so the module and the event loop keep up. */
@@ -712,6 +714,19 @@ export class CustomerService {
         for (const c of customers) cache.set(c.id!, c);
       },
       skipUnreadable,
+    );
+  }
+
+  /**
+   * The customers who owe money: "debt" above 0, largest first (equal debts
+   * in the store's order), at most 200, live. A customer that cannot be read
+   * is left out (logged once by its id); the others are still listed.
+   */
+  getDebtorsStream(): Stream<Customer[]> {
+    return this._customerListStream(
+      (uid) => query(this._customers(uid), where('debt', '>', 0), orderBy('debt', 'desc'), limit(DEBTOR_LIST_LIMIT)),
+      undefined,
+      true,
     );
   }
 

@@ -171,6 +171,18 @@ describe('getExpensesByDateRange', () => {
     expect(await service.getExpensesByDateRange(new Date(Number.NaN), at('2024-12-31T00:00:00+03:00'))).toEqual([]);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Giderler getirilirken hata: /));
   });
+
+  it('hands a failed read to onFailure, and only a failed one', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const onFailure = vi.fn();
+    const range = [at('2024-01-01T00:00:00+03:00'), at('2024-12-31T00:00:00+03:00')] as const;
+    expect(await service.getExpensesByDateRange(...range, { onFailure })).toHaveLength(3);
+    expect(onFailure).not.toHaveBeenCalled();
+    await updateDoc(doc(expenses(), 'e1'), { title: 5 });
+    expect(await service.getExpensesByDateRange(...range, { onFailure })).toEqual([]);
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(onFailure.mock.calls[0][0]).toBeInstanceOf(Error);
+  });
 });
 
 describe('addExpense and deleteExpense', () => {

@@ -47,6 +47,11 @@ function expenseFields(expense: Expense): DocumentData {
   return expense.toMap();
 }
 
+export interface ExpenseReadOptions {
+  /** Called with the failure of a read that therefore gives an empty list. */
+  onFailure?: (error: unknown) => void;
+}
+
 export class ExpenseService {
   private readonly _firestore: Firestore = getFirestore();
   private readonly _auth: Auth = getAuth();
@@ -71,8 +76,12 @@ export class ExpenseService {
     );
   }
 
-  /** One read; an empty list when nobody is signed in or the read fails. */
-  async getExpensesByDateRange(start: Date, end: Date): Promise<Expense[]> {
+  /**
+   * One read; an empty list when nobody is signed in or the read fails. A
+   * failure is logged and, with `onFailure`, handed to the caller too, so a
+   * report can tell an empty period from one it could not read.
+   */
+  async getExpensesByDateRange(start: Date, end: Date, options: ExpenseReadOptions = {}): Promise<Expense[]> {
     try {
       const uid = this._uid();
       if (uid === null) return [];
@@ -80,6 +89,7 @@ export class ExpenseService {
       return snapshot.docs.map(readExpense);
     } catch (e) {
       console.error(`Giderler getirilirken hata: ${String(e)}`);
+      options.onFailure?.(e);
       return [];
     }
   }

@@ -786,6 +786,44 @@ describe('delivered-order streams', () => {
   });
 });
 
+describe('getDeliveredOrdersInRange', () => {
+  const year = { start: new Date(2024, 1, 1), end: new Date(2025, 0, 31, 23, 59, 59, 999) };
+  const read = () => service.getDeliveredOrdersInRange(year.start, year.end);
+
+  it('reads the delivered orders of the period once: dated ones, then undated ones changed in it', async () => {
+    await seed('dated', { status: 'teslimEdildi', deliveredAt: ts(2024, 5, 3), updatedAt: ts(2024, 5, 3) });
+    await seed('undated', { status: 'teslimEdildi', updatedAt: ts(2024, 6, 3) });
+    await seed('moved back', { status: 'hazir', deliveredAt: ts(2024, 5, 3) });
+    await seed('before', { status: 'teslimEdildi', deliveredAt: ts(2024, 0, 31, 23, 59, 59, 999) });
+    await seed('redelivered', { status: 'teslimEdildi', deliveredAt: ts(2023, 5, 3), updatedAt: ts(2024, 5, 3) });
+    const result = await read();
+    expect(ids(result.orders)).toEqual(['dated', 'undated']);
+    expect(result.complete).toBe(true);
+  });
+
+  it('says the read is incomplete when a query gives its 2000', async () => {
+    await seedMany(2000, () => ({ status: 'teslimEdildi', deliveredAt: ts(2024, 5, 3) }));
+    const result = await read();
+    expect(result.orders).toHaveLength(2000);
+    expect(result.complete).toBe(false);
+  });
+
+  it('leaves an unreadable order out and says so', async () => {
+    await seed('ok', { status: 'teslimEdildi', deliveredAt: ts(2024, 5, 3) });
+    await setDoc(orderRef('bad'), { status: 'teslimEdildi', deliveredAt: ts(2024, 5, 4) }); // no createdAt
+    const result = await read();
+    expect(ids(result.orders)).toEqual(['ok']);
+    expect(result.complete).toBe(false);
+  });
+
+  it('logs a failure and gives nothing, signed out too', async () => {
+    await seed('ok', { status: 'teslimEdildi', deliveredAt: ts(2024, 5, 3) });
+    await signOut(getAuth());
+    expect(await read()).toEqual({ orders: [], complete: false });
+    expect(loggedWith(errorLog, 'Yıllık delivered orders hatası: ')).toBe(true);
+  });
+});
+
 describe('getDailyStatusCountsStream', () => {
   it('with no open orders delivers exactly the two underscore keys', async () => {
     await seed('done', { status: 'teslimEdildi' });

@@ -114,6 +114,19 @@ export const STAGE_LIST_LIMIT = 200;
 export const CUSTOMER_LIST_LIMIT = 100;
 export const DAILY_DELIVERED_LIMIT = 200;
 export const MONTHLY_DELIVERED_LIMIT = 500;
+/** The most orders each query of a one-off read of a long period (the twelve-month report) gives. */
+export const PERIOD_DELIVERED_LIMIT = 2000;
+
+/** A one-off read of a period's delivered orders. */
+export interface DeliveredOrdersRead {
+  /** The merged delivered orders (`mergeDeliveredOrders`); empty after a failure. */
+  readonly orders: CarpetOrder[];
+  /**
+   * False when the read failed, left out an unreadable order, or either query
+   * gave as many orders as it may, so figures built on it may be too low.
+   */
+  readonly complete: boolean;
+}
 /** Orders deleted per write batch when a customer's orders go. */
 export const DELETE_BATCH_SIZE = MAX_WRITES_PER_BATCH;
 /**
@@ -142,6 +155,29 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 function rangeTimestamps(range: DateRange): [Timestamp, Timestamp] {
   return [Timestamp.fromDate(range.start), Timestamp.fromDate(range.end)];
+}
+
+/**
+ * The two queries of a period's delivered orders: A, the orders whose
+ * "deliveredAt" lies in [from, to]; B, the delivered orders changed in it,
+ * which brings in old delivered orders that carry no delivery date.
+ */
+function deliveredQueries(
+  orders: CollectionReference<DocumentData>,
+  from: Timestamp,
+  to: Timestamp,
+  max: number,
+): { byDeliveryDate: Query<DocumentData>; byUpdateDate: Query<DocumentData> } {
+  return {
+    byDeliveryDate: query(orders, where('deliveredAt', '>=', from), where('deliveredAt', '<=', to), limit(max)),
+    byUpdateDate: query(
+      orders,
+      where('status', '==', OrderStatus.teslimEdildi),
+      where('updatedAt', '>=', from),
+      where('updatedAt', '<=', to),
+      limit(max),
+    ),
+  };
 }
 
 interface CheckedDebtChange {
@@ -576,18 +612,8 @@ export class OrderService {
       // One error for the merged stream, not one per query.
       return errorStream(e);
     }
-    const byDeliveryDate = this._liveOrders((orders) =>
-      query(orders, where('deliveredAt', '>=', from), where('deliveredAt', '<=', to), limit(max)),
-    );
-    const byUpdateDate = this._liveOrders((orders) =>
-      query(
-        orders,
-        where('status', '==', OrderStatus.teslimEdildi),
-        where('updatedAt', '>=', from),
-        where('updatedAt', '<=', to),
-        limit(max),
-      ),
-    );
+    const byDeliveryDate = this._liveOrders((orders) => deliveredQueries(orders, from, to, max).byDeliveryDate);
+    const byUpdateDate = this._liveOrders((orders) => deliveredQueries(orders, from, to, max).byUpdateDate);
     return combineLatest2(byDeliveryDate, byUpdateDate, mergeDeliveredOrders);
   }
 
@@ -605,6 +631,42 @@ export class OrderService {
       return errorStream(e);
     }
     return liveStatusCounts(q);
+  }
+
+  /**
+   * One read of the orders delivered in [start, end]: A, the orders whose
+   * "deliveredAt" lies in it, then B, the delivered orders changed in it,
+   * at most 2000 each, merged as the live lists merge them. An order that
+   * cannot be read is left out (logged by its id). On any failure (nobody
+   * signed in too) logs "Yıllık delivered orders hatası: " and gives none.
+   */
+  async getDeliveredOrdersInRange(start: Date, end: Date): Promise<DeliveredOrdersRead> {
+    try {
+      const orders = this._orders(this._uid());
+      const [from, to] = rangeTimestamps({ start, end });
+      let complete = true;
+      const readAll = async (q: Query<DocumentData>): Promise<CarpetOrder[]> => {
+        const snapshot = await getDocs<DocumentData>(q);
+        if (snapshot.docs.length >= PERIOD_DELIVERED_LIMIT) complete = false;
+        const read: CarpetOrder[] = [];
+        for (const d of snapshot.docs) {
+          try {
+            read.push(CarpetOrder.fromFirestore(d));
+          } catch (e) {
+            complete = false;
+            console.warn(`⚠️ Sipariş ${d.id} okunamadı, sayılmıyor: `, e);
+          }
+        }
+        return read;
+      };
+      const queries = deliveredQueries(orders, from, to, PERIOD_DELIVERED_LIMIT);
+      const byDeliveryDate = await readAll(queries.byDeliveryDate);
+      const byUpdateDate = await readAll(queries.byUpdateDate);
+      return { orders: mergeDeliveredOrders(byDeliveryDate, byUpdateDate), complete };
+    } catch (e) {
+      console.error('Yıllık delivered orders hatası: ', e);
+      return { orders: [], complete: false };
+    }
   }
 
   // -------------------------------------------------------------- migration

@@ -50,6 +50,10 @@ export class FakeBle implements BleTransport {
   connectError: Error | null = null;
   /** When true, `connect` never settles (a hung stack). */
   connectHangs = false;
+  /** Calls that never settle (a stack that stops answering). */
+  readonly hanging = new Set<'discoverServices' | 'startNotifications' | 'write' | 'disconnect'>();
+  /** When set, `disconnect` fails with it (after the link is down). */
+  disconnectError: Error | null = null;
   /** When set, `startScan` fails with it. */
   scanError: Error | null = null;
   readonly writes: FakeBleWrite[] = [];
@@ -144,7 +148,9 @@ export class FakeBle implements BleTransport {
   }
 
   async disconnect(remoteId: string): Promise<void> {
+    if (this.hanging.has('disconnect')) return never();
     this.drop(remoteId);
+    if (this.disconnectError) throw this.disconnectError;
   }
 
   onConnectionState(remoteId: string, listener: (state: BleConnectionState) => void): BleSubscription {
@@ -152,6 +158,7 @@ export class FakeBle implements BleTransport {
   }
 
   async discoverServices(remoteId: string): Promise<BleGattService[]> {
+    if (this.hanging.has('discoverServices')) return never();
     const device = this.devices.get(remoteId);
     if (!device?.linkUp) throw new Error('Not connected');
     return device.services ?? [];
@@ -163,6 +170,7 @@ export class FakeBle implements BleTransport {
     _characteristicUuid: string,
     listener: (value: Uint8Array) => void,
   ): Promise<BleSubscription> {
+    if (this.hanging.has('startNotifications')) return never();
     if (!this.devices.get(remoteId)?.linkUp) throw new Error('Not connected');
     return this.listen(this.valueListeners, remoteId, listener);
   }
@@ -174,6 +182,7 @@ export class FakeBle implements BleTransport {
     value: Uint8Array,
     withResponse: boolean,
   ): Promise<void> {
+    if (this.hanging.has('write')) return never();
     const device = this.devices.get(remoteId);
     if (!device?.linkUp) throw new Error('Not connected');
     const copy = Uint8Array.from(value);
@@ -188,4 +197,8 @@ export class FakeBle implements BleTransport {
     live.add(listener);
     return { cancel: () => void live.delete(listener) };
   }
+}
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
 }

@@ -33,6 +33,9 @@ export interface FakeLabelCall {
 export class FakeLabelPrinter implements PrinterService {
   isConnected = false;
   isConnecting = false;
+  /** The printer a connect took, as the real service tells it (null: not told). */
+  connectedName: string | null = null;
+  connectedId: string | null = null;
   /** How long an attempt takes. */
   connectMs = 0;
   /** Decides each attempt by its number (1 for the first real attempt). */

@@ -7,12 +7,17 @@ import {
   formatDayMonthName,
   formatDayMonthNameYear,
   formatDayMonthYear,
+  formatMonthName,
+  formatMonthNameYear,
   formatMonthShort,
+  formatMonthShortYear,
   formatTimeAgo,
   formatWeekday,
+  formatWeekdayFirstThree,
   formatWeekdayShort,
   isSameDay,
   monthRange,
+  monthsBefore,
   startOfDay,
 } from './dates';
 
@@ -109,6 +114,36 @@ describe('the Turkish month and weekday names', () => {
       dayMonth,
       dayMonthYear,
     ]);
+  });
+});
+
+describe('month names with the year, and three-letter weekdays', () => {
+  it.each([
+    ['January 2025', new Date(2025, 0, 15), 'Ocak', 'Ocak 2025', 'Oca 25'],
+    ['August 2024', new Date(2024, 7, 31, 23, 59), 'Ağustos', 'Ağustos 2024', 'Ağu 24'],
+    ['December 2009', new Date(2009, 11, 1), 'Aralık', 'Aralık 2009', 'Ara 09'],
+  ])('%s', (_name, date, name, nameYear, shortYear) => {
+    expect([formatMonthName(date), formatMonthNameYear(date), formatMonthShortYear(date)]).toEqual([name, nameYear, shortYear]);
+  });
+
+  it.each([
+    ['Sunday', new Date(2024, 4, 5), 'Paz'],
+    ['Monday', new Date(2024, 4, 6), 'Paz'],
+    ['Wednesday', new Date(2024, 4, 8), 'Çar'],
+    ['Friday', new Date(2024, 4, 10), 'Cum'],
+    ['Saturday', new Date(2024, 4, 11), 'Cum'],
+  ])('%s reads %j', (_name, date, expected) => {
+    expect(formatWeekdayFirstThree(date)).toBe(expected);
+  });
+});
+
+describe('monthsBefore', () => {
+  it.each([
+    ['eleven before January 2025', new Date(2025, 0, 15, 13, 0), 11, '2024-02-01 00:00:00.000'],
+    ['none before the last day of a month', new Date(2024, 2, 31, 23, 59, 59, 999), 0, '2024-03-01 00:00:00.000'],
+    ['one before March 31st', new Date(2024, 2, 31), 1, '2024-02-01 00:00:00.000'],
+  ])('%s', (_name, now, months, expected) => {
+    expect(local(monthsBefore(now, months))).toBe(expected);
   });
 });
 

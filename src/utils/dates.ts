@@ -135,3 +135,37 @@ export function formatDayMonthName(date: Date): string {
 export function formatDayMonthNameYear(date: Date): string {
   return `${formatDayMonthName(date)} ${String(date.getFullYear()).padStart(4, '0')}`;
 }
+
+/** The full Turkish name of the date's local month, "MMMM" ("Ocak"). */
+export function formatMonthName(date: Date): string {
+  return TURKISH_MONTHS[date.getMonth()];
+}
+
+/** The full Turkish month name and the four-digit year, "MMMM yyyy" ("Ocak 2025"). */
+export function formatMonthNameYear(date: Date): string {
+  return `${formatMonthName(date)} ${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+/** The abbreviated Turkish month name and the two-digit year, "MMM yy" ("Oca 25"). */
+export function formatMonthShortYear(date: Date): string {
+  return `${formatMonthShort(date)} ${two(date.getFullYear() % 100)}`;
+}
+
+/**
+ * The first three letters of the full Turkish weekday name: Pazar and
+ * Pazartesi both read "Paz", Cuma and Cumartesi both "Cum" (not the CLDR
+ * abbreviations of `formatWeekdayShort`).
+ */
+export function formatWeekdayFirstThree(date: Date): string {
+  return formatWeekday(date).slice(0, 3);
+}
+
+/**
+ * The first day, 00:00:00.000 local time, of the month `months` months
+ * before the month of `now` (across year ends: 11 before January 2025 is
+ * February 2024).
+ */
+export function monthsBefore(now: Date, months: number): Date {
+  requireValidDate(now, 'monthsBefore');
+  return new Date(now.getFullYear(), now.getMonth() - months, 1, 0, 0, 0, 0);
+}

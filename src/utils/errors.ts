@@ -39,3 +39,8 @@ export function errorText(e: unknown): string {
   }
   return errorMessage(e);
 }
+
+/** A failure as the diagnostic log writes it after a text of its own: "Exception: " and the message. */
+export function exceptionLogText(e: unknown): string {
+  return `Exception: ${errorMessage(e)}`;
+}

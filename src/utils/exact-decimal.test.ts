@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
 import { seededRandom } from '../test/seeded-random';
-import { roundedScaledProduct } from './exact-decimal';
+import { roundedScaledProduct, roundedScaledSum } from './exact-decimal';
 
 describe('roundedScaledProduct', () => {
   it.each<[string, number[], number, number]>([
@@ -34,6 +34,36 @@ describe('roundedScaledProduct', () => {
         .toDecimalPlaces(0, Decimal.ROUND_HALF_UP)
         .toNumber();
       expect(roundedScaledProduct(factors, 2), factors.join(' × ')).toBe(expected === 0 ? 0 : expected);
+    }
+  });
+});
+
+describe('roundedScaledSum', () => {
+  it.each<[string, number[], number, number]>([
+    ['0.1 + 0.2 - 0.3: nothing, not -0', [0.1, 0.2, -0.3], 2, 0],
+    ['two half kuruş rounded once, not each', [0.005, 0.005], 2, 1],
+    ['half a kuruş below zero away from zero', [-0.005], 2, -1],
+    ['different scales', [1250.5, 0.25, 3], 2, 125375],
+    ['an exponent below', [1e-7, 2e-7], 7, 3],
+    ['nothing to add', [], 2, 0],
+  ])('%s', (_name, values, decimals, expected) => {
+    expect(Object.is(roundedScaledSum(values, decimals), expected)).toBe(true);
+  });
+
+  it('refuses a value that is not finite', () => {
+    expect(() => roundedScaledSum([1, NaN], 2)).toThrow(RangeError);
+  });
+
+  it('agrees with decimal arithmetic on a month of typed amounts', () => {
+    const random = seededRandom(7);
+    for (let i = 0; i < 200; i++) {
+      const values = Array.from({ length: 31 }, () => Math.round((random() - 0.3) * 100000) / 1000);
+      const expected = values
+        .reduce((sum, v) => sum.plus(v), new Decimal(0))
+        .times(100)
+        .toDecimalPlaces(0, Decimal.ROUND_HALF_UP)
+        .toNumber();
+      expect(roundedScaledSum(values, 2), values.join(' + ')).toBe(expected === 0 ? 0 : expected);
     }
   });
 });

@@ -33,6 +33,31 @@ export function roundedScaledProduct(factors: readonly number[], decimals: numbe
     digits *= parts.digits;
     scale += parts.scale;
   }
+  return roundToScale(digits, scale, decimals);
+}
+
+/**
+ * The exact sum of the values times 10^decimals, rounded once to a whole
+ * number, half away from zero: ([0.1, 0.2, -0.3], 2) gives 0, ([0.005,
+ * 0.005], 2) gives 1 (each alone would round to 1, the sum is 0.01).
+ * Never -0.
+ */
+export function roundedScaledSum(values: Iterable<number>, decimals: number): number {
+  let total = BigInt(0);
+  let scale = 0;
+  for (const value of values) {
+    const parts = decimalParts(value);
+    if (parts.scale > scale) {
+      total *= TEN ** BigInt(parts.scale - scale);
+      scale = parts.scale;
+    }
+    total += parts.digits * TEN ** BigInt(scale - parts.scale);
+  }
+  return roundToScale(total, scale, decimals);
+}
+
+/** digits / 10^scale times 10^decimals, rounded once, half away from zero, as a number (never -0). */
+function roundToScale(digits: bigint, scale: number, decimals: number): number {
   const shift = scale - decimals;
   let result: bigint;
   if (shift <= 0) {

@@ -1,9 +1,10 @@
 // Amounts of money are floating-point lira. A screen that writes an amount
 // itself uses a fixed number of decimals (two unless told otherwise), a point
 // as the decimal separator and no digit grouping, then " ₺" or " TL".
-import { roundedScaledProduct } from './exact-decimal';
+import { roundedScaledProduct, roundedScaledSum } from './exact-decimal';
 
-export type MoneySuffix = ' ₺' | ' TL';
+/** What follows a written amount; the empty text for a bare figure ("İndirim: -12.50"). */
+export type MoneySuffix = ' ₺' | ' TL' | '';
 
 /** The amount with a fixed number of decimals and a point, no grouping: 1250 gives "1250.00". */
 export function formatAmount(amount: number, decimals = 2): string {
@@ -24,6 +25,18 @@ export function formatTurkishCurrency(amount: number): string {
   return TURKISH_CURRENCY.format(amount === 0 ? 0 : amount);
 }
 
+const TURKISH_CURRENCY_WHOLE = new Intl.NumberFormat('tr-TR', { style: 'currency', currency: 'TRY', minimumFractionDigits: 0, maximumFractionDigits: 0 });
+
+/**
+ * The amount in the Turkish locale's currency format without decimals,
+ * rounded once, half away from zero: 12500 gives "₺12.500", -1200 gives
+ * "-₺1.200", -0.4 gives "₺0".
+ */
+export function formatTurkishCurrencyWhole(amount: number): string {
+  if (!Number.isFinite(amount)) return String(amount);
+  return TURKISH_CURRENCY_WHOLE.format(roundedScaledProduct([amount], 0));
+}
+
 /**
  * A figure without decimals, rounded once, half away from zero, from its
  * shortest decimal text (12.5 gives "13", -12.5 gives "-13", 12.7 gives "13").
@@ -31,6 +44,26 @@ export function formatTurkishCurrency(amount: number): string {
 export function formatWhole(value: number): string {
   if (!Number.isFinite(value)) return String(value);
   return String(roundedScaledProduct([value], 0));
+}
+
+/**
+ * The exact sum of lira amounts in whole kuruş: each amount as its shortest
+ * decimal text, added exactly and rounded once, half away from zero. A month
+ * of 10.10 against 3.30 + 6.80 sums to 0, never to -0.
+ */
+export function sumToKurus(amounts: Iterable<number>): number {
+  const list = Array.isArray(amounts) ? (amounts as readonly number[]) : [...amounts];
+  // Amounts of whole kuruş (nearly all) add as integers: such an amount is
+  // the double nearest to its kuruş / 100, so the sum is exact. Any other
+  // amount sends the whole list through the decimal sum.
+  let kurus = 0;
+  for (const lira of list) {
+    const k = Math.round(lira * 100);
+    if (k / 100 !== lira || !Number.isSafeInteger(k)) return roundedScaledSum(list, 2);
+    kurus += k;
+  }
+  if (!Number.isSafeInteger(kurus)) return roundedScaledSum(list, 2);
+  return kurus === 0 ? 0 : kurus;
 }
 
 /** The exact sum of amounts in lira, added in whole kuruş so many entries never drift. */

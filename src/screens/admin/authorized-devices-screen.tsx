@@ -5,26 +5,17 @@
 // phone can neither remove itself nor take away its own full authority.
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useIsMounted, useStream } from '../../app/hooks';
 import { useSnackBar } from '../../app/snack-bar-host';
 import type { AppDevice, PermissionKey } from '../../models/app-device';
 import { DeviceService } from '../../services/device-service';
-import { PERMISSION_DENIED_MESSAGE } from '../../services/permission-gate';
+import { AccessDenied } from '../../widgets/access-denied';
 import { ListStates } from '../../widgets/list-states';
 import { LoadingIndicator } from '../../widgets/loading-indicator';
 import { PageScaffold } from '../../widgets/page-scaffold';
 import { DeviceCard } from './authorized-devices-card';
 import { showDeleteDeviceDialog, showPersonnelDialog } from './authorized-devices-dialogs';
 import { accessRevoked, permissionSwitchFields, readOwnAccess, type OwnAccess } from './authorized-devices-helpers';
-
-function AccessDenied() {
-  return (
-    <Typography role="alert" sx={{ p: 4, textAlign: 'center', fontWeight: 600, color: 'warning.main' }}>
-      {PERMISSION_DENIED_MESSAGE}
-    </Typography>
-  );
-}
 
 export function AuthorizedDevicesScreen() {
   const snackBar = useSnackBar();

@@ -27,6 +27,12 @@ export interface PrinterService {
   /** True from the start of a connect attempt until its end. */
   readonly isConnecting: boolean;
   /**
+   * The connected printer's advertised name and device id, where the service
+   * knows them (null otherwise), so a screen can show which printer it took.
+   */
+  readonly connectedName?: string | null;
+  readonly connectedId?: string | null;
+  /**
    * Connects to a device id or name, or to the first label printer found for
    * "auto" or an empty target. Returns at once while connected or connecting;
    * fails with the error when no connection was made.
@@ -70,6 +76,8 @@ export async function connectForPrinting(
 export class UnconnectedPrinterService implements PrinterService {
   readonly isConnected = false;
   readonly isConnecting = false;
+  readonly connectedName = null;
+  readonly connectedId = null;
 
   async connect(_target: string): Promise<void> {
     throw new Error(NO_LABEL_PRINTER_FOUND);
