@@ -34,9 +34,10 @@ const pagesClosed = () => new Promise<void>((done) => setTimeout(done, 0));
  * Signs out behind the sign-in screen: the sign-in screen takes the place of
  * every page first (nothing is left below it for back to reach), then the
  * user is signed out. When the sign-out fails the user is still signed in:
- * the main layout comes back with the panel on top, and the failure shows.
+ * the main layout comes back (with the panel on top when `withPanel`), and
+ * the failure shows.
  */
-export async function signOutToSignIn(navigator: NavigatorApi): Promise<void> {
+export async function signOutToSignIn(navigator: NavigatorApi, { withPanel = true }: { withPanel?: boolean } = {}): Promise<void> {
   await openPage('/login', navigator, 'clear');
   await pagesClosed();
   try {
@@ -44,7 +45,7 @@ export async function signOutToSignIn(navigator: NavigatorApi): Promise<void> {
   } catch (e) {
     console.error('Çıkış yapılamadı: ', e);
     await openPage('/main', navigator, 'clear');
-    await openPage('/profile', navigator, 'push');
+    if (withPanel) await openPage('/profile', navigator, 'push');
     showSnackBar({ message: LOGOUT_FAILED + errorMessage(e), color: 'error' });
   }
 }
