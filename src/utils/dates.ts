@@ -135,3 +135,8 @@ export function formatDayMonthName(date: Date): string {
 export function formatDayMonthNameYear(date: Date): string {
   return `${formatDayMonthName(date)} ${String(date.getFullYear()).padStart(4, '0')}`;
 }
+
+/** The local date and time with only the minutes padded, "d.M.yyyy H:mm" ("5.3.2025 9:07"). */
+export function formatShortDateTime(date: Date): string {
+  return `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()} ${date.getHours()}:${two(date.getMinutes())}`;
+}
