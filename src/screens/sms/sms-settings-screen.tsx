@@ -21,7 +21,7 @@ import { firstValue } from '../../utils/stream';
 import { ErrorDisplay } from '../../widgets/error-display';
 import { LoadingIndicator } from '../../widgets/loading-indicator';
 import { PageScaffold } from '../../widgets/page-scaffold';
-import { showPackageSelectionDialog } from './sms-package-stub';
+import { showPackageSelectionDialog } from './sms-pending-stubs';
 import { SmsBalanceCard } from './sms-balance-card';
 import { SmsLogList } from './sms-log-list';
 import {

@@ -1,2 +1,0 @@
-// Stands in for the package dialog until it lands.
-export async function showPackageSelectionDialog(): Promise<void> {}
