@@ -12,8 +12,12 @@ import { appHome, appRoutes, preloadRoutes } from './app/routes';
 import { OtherTabNotice } from './app/other-tab-notice';
 import { runStartUp } from './app/start-up';
 import { cloudTabTurn, takeCloudTurnHere, watchCloudTabTurn } from './platform/cloud';
+import { SoundService } from './services/sound-service';
 
 const root = createRoot(document.getElementById('root')!);
+
+// The notification sound loads now, so the first tap can unlock it.
+SoundService.prepare();
 
 watchCloudTabTurn((turn) => {
   if (turn === 'running') return;

@@ -30,3 +30,31 @@ export class SmsTemplate {
     return { title: this.title, content: this.content };
   }
 }
+
+/**
+ * The quick templates an account starts with, in their order. Each has a
+ * fixed document id, so that two phones seeding at once write the same four
+ * documents; the ids sort in this order, as the store lists by id.
+ */
+export const DEFAULT_SMS_TEMPLATES: readonly SmsTemplate[] = Object.freeze([
+  new SmsTemplate({
+    id: 'default_1_kurban',
+    title: 'Kurban Bayramı',
+    content: 'Kurban Bayramınızı en içten dileklerimizle kutlar, sağlık ve mutluluklar dileriz.',
+  }),
+  new SmsTemplate({
+    id: 'default_2_ramazan',
+    title: 'Ramazan Bayramı',
+    content: 'Ramazan Bayramınız mübarek olsun. Sevdiklerinizle nice bayramlara...',
+  }),
+  new SmsTemplate({
+    id: 'default_3_kandil',
+    title: 'Kandil Mesajı',
+    content: 'Kandiliniz mübarek olsun. Dualarınızın kabul olması dileğiyle.',
+  }),
+  new SmsTemplate({
+    id: 'default_4_kampanya',
+    title: 'Kampanya',
+    content: 'Sadece bu haftaya özel tüm yıkama işlemlerinde %20 indirim! Detaylar için arayınız.',
+  }),
+]);

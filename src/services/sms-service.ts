@@ -10,9 +10,11 @@
 import {
   addDoc,
   collection,
+  deleteDoc,
   doc,
   getAuth,
   getDoc,
+  getDocs,
   getFirestore,
   limit,
   onSnapshot,
@@ -21,7 +23,9 @@ import {
   runTransaction,
   serverTimestamp,
   setDoc,
+  updateDoc,
   type Auth,
+  type CollectionReference,
   type DocumentData,
   type DocumentReference,
   type Firestore,
@@ -30,7 +34,11 @@ import { buildSmsUri, getAppLauncher } from '../platform/app-launcher';
 import { OrderStatus, type CarpetOrder } from '../models/carpet-order';
 import { SMS_TEMPLATE_VERSION, SmsSettings, signUpSmsSettings } from '../models/sms-settings';
 import { errorCode } from '../utils/errors';
+import { isPlainMap, type RecordMap } from '../models/record-fields';
+import { BUILT_IN_SMS_PACKAGES, MAX_LISTED_SMS_PACKAGES, type SmsPackage } from '../models/sms-package';
+import { DEFAULT_SMS_TEMPLATES, SmsTemplate } from '../models/sms-template';
 import { readIntegerValue } from '../utils/numbers';
+import { readableQueryListStream, requireDocumentId } from './live-query';
 import { createStream, errorStream, type Stream } from '../utils/stream';
 import {
   isBrandSignatureLine,
@@ -502,4 +510,139 @@ export class SmsService {
   _removeTrailingIgnoreCase(text: string, suffix: string): string {
     return removeTrailingIgnoreCase(text, suffix);
   }
+
+  // ------------------------------------------ credit requests and templates
+
+  /**
+   * The credit packages the firm is offered: the first ten of
+   * settings/sms_packages in their stored order, or the built-in ones while
+   * that document does not exist. A document without "packages" offers none;
+   * an entry that is no map is left out (and logged). Failures, and a
+   * "packages" that is no list, reach the caller.
+   */
+  async getSmsPackages(): Promise<SmsPackage[]> {
+    const snap = await getDoc(doc(this._firestore, 'settings', 'sms_packages'));
+    return listedSmsPackages(snap.exists() ? (snap.data() ?? {}) : null);
+  }
+
+  /**
+   * Adds a pending credit request for the signed-in account, with the
+   * firm's name and phone as the account document holds them. The amount
+   * must be an integer; a null price leaves "packagePrice" out. Failures
+   * reach the caller.
+   */
+  async requestSmsCredits(amount: number, packageName: string, price: number | null): Promise<void> {
+    if (!Number.isInteger(amount)) throw new TypeError(`SMS adedi tam sayı değil: ${String(amount)}`);
+    const uid = this._userId;
+    const snap = await getDoc(doc(this._firestore, 'users', uid));
+    const account = snap.exists() ? snap.data() : undefined;
+    if (!account) throw new Error('Hesap belgesi bulunamadı');
+    await addDoc(collection(this._firestore, 'sms_requests'), {
+      userId: uid,
+      companyName: account.companyName ?? 'Bilinmeyen Firma',
+      phone: account.phoneNumber ?? 'No Phone',
+      amount,
+      packageName,
+      status: 'pending',
+      createdAt: serverTimestamp(),
+      ...(price === null ? {} : { packagePrice: price }),
+      paymentMethod: 'havale',
+    });
+  }
+
+  /** users/{uid}/sms_templates of the signed-in account. */
+  get _templatesCollection(): CollectionReference {
+    return collection(this._firestore, 'users', this._userId, 'sms_templates');
+  }
+
+  /**
+   * The account's quick templates, live, in the store's order (by document
+   * id); a document that cannot be read is left out (and logged).
+   */
+  getTemplates(): Stream<SmsTemplate[]> {
+    try {
+      return readableQueryListStream(this._templatesCollection, (d) => SmsTemplate.fromMap(d.id, d.data()), 'SMS şablonu');
+    } catch (e) {
+      return errorStream(e);
+    }
+  }
+
+  /** Adds the template as a new document. Failures reach the caller. */
+  async addTemplate(template: SmsTemplate): Promise<void> {
+    await addDoc(this._templatesCollection, template.toMap());
+  }
+
+  /** Writes the template's title and content over its document; fails when the document is gone. */
+  async updateTemplate(template: SmsTemplate): Promise<void> {
+    await updateDoc(doc(this._templatesCollection, requireDocumentId(template.id, 'Şablon')), template.toMap());
+  }
+
+  /** Deletes the template with this id. Failures reach the caller. */
+  async deleteTemplate(id: string): Promise<void> {
+    await deleteDoc(doc(this._templatesCollection, requireDocumentId(id, 'Şablon')));
+  }
+
+  /** The seeding or migration pass running for each account, so that a second call joins it. */
+  private static readonly _templatePasses = new Map<string, Promise<void>>();
+
+  /**
+   * Gives an account without templates the four default ones, else cleans
+   * the stored texts once more: a template whose cleaned content differs
+   * from its content trimmed gets the cleaned one. One pass per account runs
+   * at a time; a call meanwhile joins it. Failures reach the caller and stop
+   * the pass (writes done stay).
+   */
+  initDefaultTemplates(): Promise<void> {
+    let uid: string;
+    try {
+      uid = this._userId;
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const running = SmsService._templatePasses.get(uid);
+    if (running) return running;
+    const pass = this._seedOrMigrateTemplates().finally(() => SmsService._templatePasses.delete(uid));
+    SmsService._templatePasses.set(uid, pass);
+    return pass;
+  }
+
+  /** One seeding or migration pass, without the guard against a second one (another phone's, say). */
+  async _seedOrMigrateTemplates(): Promise<void> {
+    const templates = this._templatesCollection;
+    const [snap, info] = await Promise.all([getDocs(templates), this._getCompanyInfo()]);
+    if (snap.empty) {
+      // All four in one transaction under fixed ids: another phone seeding
+      // at the same moment writes the same documents, so none is doubled.
+      await runTransaction(this._firestore, async (tx) => {
+        const refs = DEFAULT_SMS_TEMPLATES.map((t) => doc(templates, t.id));
+        const stored = await Promise.all(refs.map((ref) => tx.get(ref)));
+        if (stored.some((d) => d.exists())) return;
+        DEFAULT_SMS_TEMPLATES.forEach((t, i) => tx.set(refs[i], t.toMap()));
+      });
+      return;
+    }
+    for (const d of snap.docs) {
+      const content = d.get('content');
+      // A content that is no text is left as it is.
+      const text = content === undefined || content === null ? '' : content;
+      if (typeof text !== 'string') continue;
+      const cleaned = stripTemplateFooter(text, info.companyName);
+      if (cleaned !== text.trim()) await updateDoc(d.ref, { content: cleaned });
+    }
+  }
+
+}
+
+/** The offered packages of settings/sms_packages' data (null: no document, the built-ins). */
+function listedSmsPackages(data: RecordMap | null): SmsPackage[] {
+  if (data === null) return BUILT_IN_SMS_PACKAGES.map((p) => ({ ...p }));
+  const stored = data.packages;
+  if (stored === undefined || stored === null) return [];
+  if (!Array.isArray(stored)) throw new TypeError('"packages" alanı okunamadı: liste bekleniyordu');
+  const out: SmsPackage[] = [];
+  stored.slice(0, MAX_LISTED_SMS_PACKAGES).forEach((p: unknown, i) => {
+    if (isPlainMap(p)) out.push({ ...p });
+    else console.warn(`⚠️ SMS paketi ${i} okunamadı: harita değil`);
+  });
+  return out;
 }

@@ -2,10 +2,10 @@
 // enough of the rules language for a slip to fail the tests: the version
 // line, one service, nested `match` blocks with their paths, `allow`
 // statements, functions with `let` bindings and one `return`, and
-// expressions. It also checks that every name an expression uses is known
-// where it stands (a path wildcard, a function's parameter or binding, a
-// declared function, or one of the language's globals). It throws an Error
-// naming the line of the first fault.
+// expressions, list and map values among them. It also checks that every
+// name an expression uses is known where it stands (a path wildcard, a
+// function's parameter or binding, a declared function, or one of the
+// language's globals). It throws an Error naming the line of the first fault.
 
 const METHODS = new Set(['read', 'write', 'get', 'list', 'create', 'update', 'delete']);
 const SERVICES = new Set(['cloud.firestore', 'firebase.storage']);
@@ -215,6 +215,18 @@ function parsePrimary(s: Scanner): Expr {
     return inner;
   }
   if (token === '[') return { kind: 'other', parts: parseList(s, ']') };
+  if (token === '{') {
+    // A map value: {'key': value, ...}.
+    const parts: Expr[] = [];
+    while (s.peek() !== '}') {
+      parts.push(parseExpression(s));
+      s.expect(':');
+      parts.push(parseExpression(s));
+      if (s.peek() !== '}') s.expect(',');
+    }
+    s.expect('}');
+    return { kind: 'other', parts };
+  }
   if (token === '/') {
     // A path value: /databases/$(database)/documents/users/$(id).
     const parts: Expr[] = [];

@@ -7,6 +7,7 @@ import { installFakeFilePicker } from './fake-file-picker';
 import { Preferences } from '../platform/preferences';
 import { setPasswordIterationsForTests } from '../platform/cloud/local/password-hash';
 import { installFakeSpeechToText, removeFakeSpeechToText } from './fake-speech-to-text';
+import { useFakeSoundPlayerInEveryTest } from './fake-sound-player';
 
 // Many tests sign accounts up; the real password cost (600,000 PBKDF2
 // iterations, checked by the auth tests) would double the suite's time.
@@ -29,6 +30,9 @@ afterEach(() => {
 beforeEach(() => {
   Preferences.setMockInitialValues({});
 });
+
+// No test reaches the browser's audio (jsdom cannot play): each gets a recording fake.
+useFakeSoundPlayerInEveryTest();
 
 // No test reaches the browser's speech recognition: each gets a fresh fake.
 beforeEach(() => {

@@ -3,6 +3,7 @@
 // the fixture (src/test/cloud-store-fixture.ts).
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startStore, type StoreFixture } from '../../test/cloud-store-fixture';
+import { creditRequest } from '../../test/credit-request-fixture';
 import {
   Timestamp,
   addDoc,
@@ -626,7 +627,7 @@ describe('access rules', () => {
       await deleteDoc(doc(db, 'support_chats/u1/messages/m1'));
       await deleteDoc(doc(db, 'support_chats/u1'));
     }],
-    ['request credits for itself', () => addDoc(collection(db, 'sms_requests'), { userId: 'u1', amount: 500 })],
+    ['request credits for itself', () => addDoc(collection(db, 'sms_requests'), creditRequest('u1'))],
     ['read own credit request', () => getDoc(doc(db, 'sms_requests/r1'))],
     ['query own credit requests', () => getDocs(query(collection(db, 'sms_requests'), where('userId', '==', 'u1')))],
   ])('allows: %s', async (_label, action) => {
@@ -650,7 +651,7 @@ describe('access rules', () => {
     ['send a message as admin', () => setDoc(doc(db, 'support_chats/u1/messages/m9'), { text: 'x', senderId: 'admin', isRead: false }), 'support_chats/u1/messages/m9', null],
     ['change a message text', () => updateDoc(doc(db, 'support_chats/u1/messages/m1'), { text: 'değişti' }), 'support_chats/u1/messages/m1', { text: 'Merhaba', senderId: 'admin', isRead: false }],
     ['change isRead and the text', () => updateDoc(doc(db, 'support_chats/u1/messages/m1'), { isRead: true, text: 'x' }), 'support_chats/u1/messages/m1', { text: 'Merhaba', senderId: 'admin', isRead: false }],
-    ['request credits for another', () => setDoc(doc(db, 'sms_requests/r9'), { userId: 'u2', amount: 1 }), 'sms_requests/r9', null],
+    ['request credits for another', () => setDoc(doc(db, 'sms_requests/r9'), creditRequest('u2')), 'sms_requests/r9', null],
     ['read another credit request', () => getDoc(doc(db, 'sms_requests/r2')), null, null],
     ['query credit requests without filter', () => getDocs(collection(db, 'sms_requests')), null, null],
     ['change a credit request', () => updateDoc(doc(db, 'sms_requests/r1'), { amount: 1 }), 'sms_requests/r1', { userId: 'u1', amount: 100 }],
@@ -692,5 +693,80 @@ describe('access rules', () => {
       ),
     ).toBe(denied);
     expect(await fx.peek('users/u1/x/y')).toBeNull();
+  });
+});
+
+describe('credit requests name a package the firm is offered', () => {
+  const PACKAGES = {
+    packages: [
+      { name: 'Kampanya', amount: 300, price: 199.9 },
+      { amount: 750 },
+      ...Array.from({ length: 8 }, (_, i) => ({ name: `Paket ${i + 3}`, amount: 100 * (i + 3), price: 10 * (i + 3) })),
+      { name: 'On Birinci', amount: 9999, price: 1 },
+    ],
+  };
+  const request = (data: Record<string, unknown>) => code(addDoc(collection(db, 'sms_requests'), data));
+
+  beforeEach(async () => {
+    await fx.seed('users/u1', { companyName: 'Temiz Halı', smsCredits: 5 });
+  });
+
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>]>([
+    ['a built-in package without a package list', null, creditRequest('u1')],
+    ['the last built-in package', null, creditRequest('u1', { amount: 10000, packageName: 'İmparator Paket', packagePrice: 5500 })],
+    ['a listed package', PACKAGES, creditRequest('u1', { amount: 300, packageName: 'Kampanya', packagePrice: 199.9 })],
+    ['a listed package without name or price', PACKAGES, creditRequest('u1', { amount: 750, packageName: '', packagePrice: undefined })],
+    ['the tenth listed package', PACKAGES, creditRequest('u1', { amount: 1000, packageName: 'Paket 10', packagePrice: 100 })],
+    ['an empty company name and no phone of the account', null, creditRequest('u1', { companyName: '', phone: 'No Phone' })],
+  ])('allows %s', async (_label, packages, data) => {
+    if (packages) await fx.seed('settings/sms_packages', packages);
+    expect(await request(data)).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>]>([
+    ['1e6 SMS at 1 ₺', null, creditRequest('u1', { amount: 1_000_000, packagePrice: 1 })],
+    ['a built-in amount at another price', null, creditRequest('u1', { packagePrice: 1 })],
+    ['a built-in amount without its price', null, creditRequest('u1', { packagePrice: undefined })],
+    ['a built-in amount under another name', null, creditRequest('u1', { packageName: 'İmparator Paket' })],
+    ['a fractional amount', null, creditRequest('u1', { amount: 1000.5 })],
+    ['the status "approved"', null, creditRequest('u1', { status: 'approved' })],
+    ['another payment method', null, creditRequest('u1', { paymentMethod: 'kredi kartı' })],
+    ['a createdAt of the client', null, creditRequest('u1', { createdAt: Timestamp.fromMillis(Date.now() - 60_000) })],
+    ['an extra field', null, creditRequest('u1', { smsCredits: 1000 })],
+    ['a missing field', null, creditRequest('u1', { phone: undefined })],
+    ['another account’s id', null, creditRequest('u2')],
+    ['a built-in package while the document lists others', PACKAGES, creditRequest('u1')],
+    ['a package past the tenth', PACKAGES, creditRequest('u1', { amount: 9999, packageName: 'On Birinci', packagePrice: 1 })],
+    ['any package when the document has no packages', {}, creditRequest('u1')],
+    ['any package when "packages" is no list', { packages: 'hepsi' }, creditRequest('u1')],
+  ])('refuses %s', async (_label, packages, data) => {
+    if (packages) await fx.seed('settings/sms_packages', packages);
+    expect(await code(setDoc(doc(db, 'sms_requests/probe'), data))).toBe('permission-denied');
+    expect(await fx.peek('sms_requests/probe')).toBeNull();
+  });
+});
+
+describe('what the SMS screens write to and read of the queue and the log', () => {
+  beforeEach(async () => {
+    await fx.seed('users/u1', { companyName: 'Temiz Halı', smsCredits: 5 });
+  });
+
+  const job = { phones: ['05321112233'], message: 'Merhaba', creditsNeeded: 1, status: 'pending', createdAt: serverTimestamp() };
+
+  it('takes a job under an id of the sender’s choosing once and refuses its copy', async () => {
+    const ref = doc(db, 'users/u1/sms_queue/bulk_abc');
+    expect(await code(setDoc(ref, job))).toBeUndefined();
+    expect(await code(setDoc(ref, job))).toBe('permission-denied');
+    expect(await code(getDoc(ref))).toBe('permission-denied');
+  });
+
+  it('gives the newest 50 log lines back in order and keeps them unchanged', async () => {
+    for (let i = 0; i < 3; i++) {
+      const line = { phones: ['1'], phoneCount: 1, message: `m${i}`, status: 'queued', reason: 'r', createdAt: Timestamp.fromMillis(1000 * i) };
+      await addDoc(collection(db, 'users/u1/sms_logs'), line);
+    }
+    const snap = await getDocs(query(collection(db, 'users/u1/sms_logs'), orderBy('createdAt', 'desc'), limit(50)));
+    expect(snap.docs.map((d) => d.get('message'))).toEqual(['m2', 'm1', 'm0']);
+    expect(await code(updateDoc(snap.docs[0].ref, { status: 'success' }))).toBe('permission-denied');
   });
 });

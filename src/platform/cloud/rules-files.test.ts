@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BUILT_IN_SMS_PACKAGES } from '../../models/sms-package';
 import { parseRules } from '../../test/rules-syntax';
 
 const read = (name: string) => readFileSync(resolve(__dirname, '../../..', name), 'utf8');
@@ -31,6 +32,8 @@ describe('the rules files', () => {
     ['an unbalanced parenthesis', 'return c == null || (c is int', 'return c == null || ((c is int', /expected "\)"/],
     ['a recursive wildcard before the end', 'match /{sub}/{document=**} {', 'match /{document=**}/{sub} {', /only the last segment/],
     ['an unknown type', 'isRead is bool', 'isRead is boolean', /unknown type "boolean"/],
+    ['a map value without a colon', "{'name': 'Esnaf Paketi',", "{'name' 'Esnaf Paketi',", /expected ":"/],
+    ['an unclosed map value', "'price': 5500})", "'price': 5500)", /expected ","/],
     ['a statement outside any block', "rules_version = '2';", "rules_version = '2';\nallow read;", /expected "service"/],
   ])('refuses %s', (_slip, from, to, message) => {
     expect(FIRESTORE_RULES).toContain(from);
@@ -51,6 +54,15 @@ service cloud.firestore {
 }`;
     if (fault) expect(() => parseRules(text)).toThrow(fault);
     else expect(parseRules(text)).toBe('cloud.firestore');
+  });
+
+  it('repeats the built-in SMS packages of the app', () => {
+    const inRules = [...FIRESTORE_RULES.matchAll(/\{'name': '([^']*)', 'amount': (\d+), 'price': (\d+)\}/g)].map((m) => ({
+      name: m[1],
+      amount: Number(m[2]),
+      price: Number(m[3]),
+    }));
+    expect(inRules).toEqual(BUILT_IN_SMS_PACKAGES);
   });
 
   it('names the line of the fault', () => {

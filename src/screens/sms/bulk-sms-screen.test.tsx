@@ -13,6 +13,7 @@ import { seedCustomer } from '../../test/customer-fixtures';
 import { useFakeAppLauncher } from '../../test/fake-app-launcher';
 import { holdCalls } from '../../test/held-calls';
 import { useSignedInFirm } from '../../test/signed-in-firm';
+import { errorStream } from '../../utils/stream';
 import { BulkSmsScreen } from './bulk-sms-screen';
 
 const firm = useSignedInFirm({ account: { smsCredits: 20 } });
@@ -111,6 +112,29 @@ describe('BulkSmsScreen: choosing customers', () => {
     await openScreen();
     expect(await screen.findByText('Müşteriler yüklenirken hata: ağ yok')).toBeInTheDocument();
     expect(selectedCount()).toBe('0');
+  });
+});
+
+describe('BulkSmsScreen: quick templates', () => {
+  it('an account without templates gets the four defaults as chips; a chip fills the message box', async () => {
+    await arrange();
+    await openScreen();
+    const strip = screen.getByRole('region', { name: 'Hızlı Şablonlar' });
+    const chips = await within(strip).findAllByRole('button', { name: /Bayramı|Mesajı|Kampanya/ });
+    expect(chips.map((c) => c.textContent)).toEqual(['Kurban Bayramı', 'Ramazan Bayramı', 'Kandil Mesajı', 'Kampanya']);
+    await userEvent.type(messageField(), 'eski metin');
+    await userEvent.click(within(strip).getByRole('button', { name: 'Kampanya' }));
+    await waitFor(() =>
+      expect(messageField()).toHaveValue('Sadece bu haftaya özel tüm yıkama işlemlerinde %20 indirim! Detaylar için arayınız.'),
+    );
+  });
+
+  it('says "Kayıtlı şablon yok." while the list fails', async () => {
+    await arrange();
+    vi.spyOn(SmsService.prototype, 'initDefaultTemplates').mockResolvedValue();
+    vi.spyOn(SmsService.prototype, 'getTemplates').mockReturnValue(errorStream(new Error('okunamadı')));
+    await openScreen();
+    expect(within(screen.getByRole('region', { name: 'Hızlı Şablonlar' })).getByText('Kayıtlı şablon yok.')).toBeInTheDocument();
   });
 });
 

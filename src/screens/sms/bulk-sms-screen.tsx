@@ -40,7 +40,7 @@ import {
   type Selection,
 } from './bulk-sms-screen-helpers';
 import { BulkSmsTemplateStrip } from './bulk-sms-template-strip';
-import { initDefaultTemplatesOf, showManageTemplatesDialog, templatesOf } from './sms-pending-stubs';
+import { showManageTemplatesDialog } from './sms-pending-stubs';
 
 const EMPTY: readonly Customer[] = [];
 
@@ -58,7 +58,7 @@ export function BulkSmsScreen() {
   const [status, setStatus] = useState<string | null>(null);
   const sending = useBusy();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const templates = useStream(() => templatesOf(smsService), [smsService]);
+  const templates = useStream(() => smsService.getTemplates(), [smsService]);
 
   useEffect(() => {
     let live = true;
@@ -75,7 +75,7 @@ export function BulkSmsScreen() {
         setCustomers(EMPTY);
       },
     );
-    initDefaultTemplatesOf(smsService).catch((e: unknown) => console.error('Şablonlar hazırlanamadı: ', e));
+    smsService.initDefaultTemplates().catch((e: unknown) => console.error('Şablonlar hazırlanamadı: ', e));
     return () => {
       live = false;
       customerService.dispose();

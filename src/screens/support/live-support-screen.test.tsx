@@ -4,7 +4,9 @@ import userEvent from '@testing-library/user-event';
 import { getAuth, getStorage, listAll, ref, signInAnonymously, Timestamp } from '../../platform/cloud';
 import { localStoreAdmin } from '../../platform/cloud/local/store/admin';
 import { SupportChatDeletionService } from '../../services/support-chat-deletion-service';
+import { NOTIFICATION_SOUND_ASSET } from '../../services/sound-service';
 import { renderApp } from '../../test/app-harness';
+import { fakeSoundPlayer } from '../../test/fake-sound-player';
 import { useFakeImagePicker } from '../../test/fake-image-picker';
 import { useFakeIpEcho } from '../../test/fake-ip-echo';
 import { useSignedInFirm } from '../../test/signed-in-firm';
@@ -115,6 +117,16 @@ describe('the message list', () => {
     await screen.findByText('Taze cevap');
     await waitFor(() => expect(admin().get(`support_chats/${uid}/messages/new`)?.isRead).toBe(true));
     expect(ring).toHaveBeenCalledTimes(1);
+  });
+
+  it('rings the app’s notification sound for a new reply when given no sound', async () => {
+    await seedMessage('old', 'admin', 'Eski cevap', 10, true);
+    renderApp(<LiveSupportScreen />);
+    await screen.findByText('Eski cevap');
+    expect(fakeSoundPlayer().played).toEqual([]);
+    await seedMessage('new', 'admin', 'Taze cevap', 0);
+    await screen.findByText('Taze cevap');
+    await waitFor(() => expect(fakeSoundPlayer().played).toEqual([NOTIFICATION_SOUND_ASSET]));
   });
 
   it('shows "Giriş yapılmamış" and no input when nobody is signed in', async () => {

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useStream } from '../../app/hooks';
 import { AppColors } from '../../constants/app-colors';
+import { SoundService } from '../../services/sound-service';
 import { PageScaffold } from '../../widgets/page-scaffold';
 import { NotSignedIn } from './components/not-signed-in';
 import { useSupportChat } from './components/use-support-chat';
@@ -19,12 +20,12 @@ export const ADMIN_TYPING = 'Admin yazıyor...';
 export interface LiveSupportScreenProps {
   /**
    * Plays the notification sound when a new reply from support arrives.
-   * Nothing by default.
+   * The app's notification sound by default.
    */
   playNotification?: () => Promise<void>;
 }
 
-export function LiveSupportScreen({ playNotification }: LiveSupportScreenProps = {}) {
+export function LiveSupportScreen({ playNotification = SoundService.playNotification }: LiveSupportScreenProps = {}) {
   const chat = useSupportChat();
   const [uid] = useState(() => chat.uid);
   // The id of the newest message already seen: a reply rings only when it is new.

@@ -33,6 +33,7 @@ import {
 import { localStoreAdmin } from './store/admin';
 import { localStorageAdmin } from './storage';
 import { MAX_UPLOAD_BYTES } from './storage-rules';
+import { creditRequest } from '../../../test/credit-request-fixture';
 
 const OWNER = 'firmaBirOwner1';
 const OTHER = 'firmaIkiOther2';
@@ -197,7 +198,7 @@ describe('the store', () => {
       setDoc(d(`support_chats/${OWNER}`), { userId: OTHER }, { merge: true }),
     ),
     row('the firm', 'requests credits for itself and reads its requests', 'allowed', async () => {
-      await addDoc(c('sms_requests'), { userId: OWNER, amount: 500 });
+      await addDoc(c('sms_requests'), creditRequest(OWNER));
       await getDocs(query(c('sms_requests'), where('userId', '==', OWNER)));
     }),
     row('the firm', 'reads the gateway settings', 'allowed', () => getDoc(d('settings/sms_api_default'))),
@@ -212,7 +213,7 @@ describe('the store', () => {
     row('another firm', 'posts into the firm’s chat as the firm', 'refused', () =>
       addDoc(c(`support_chats/${OWNER}/messages`), { text: 'x', senderId: OWNER, isRead: false }),
     ),
-    row('another firm', 'requests credits for the firm', 'refused', () => addDoc(c('sms_requests'), { userId: OWNER, amount: 1 })),
+    row('another firm', 'requests credits for the firm', 'refused', () => addDoc(c('sms_requests'), creditRequest(OWNER))),
     row('another firm', 'reads the firm’s credit request', 'refused', () => getDoc(d('sms_requests/r1'))),
 
     row('an anonymous visitor', 'merges its address into its chat', 'allowed', () =>
@@ -231,7 +232,7 @@ describe('the store', () => {
     row('an anonymous visitor', 'adds an SMS queue job', 'refused', () => addDoc(c(`users/${VISITOR}/sms_queue`), { message: 'x' })),
     row('an anonymous visitor', 'writes under users/', 'refused', () => setDoc(d(`users/${VISITOR}/customers/c1`), { name: 'Ali' })),
     row('an anonymous visitor', 'reads under users/', 'refused', () => getDocs(c(`users/${VISITOR}/customers`))),
-    row('an anonymous visitor', 'requests credits', 'refused', () => addDoc(c('sms_requests'), { userId: VISITOR, amount: 1 })),
+    row('an anonymous visitor', 'requests credits', 'refused', () => addDoc(c('sms_requests'), creditRequest(VISITOR))),
     row('an anonymous visitor', 'reads the firm’s chat', 'refused', () => getDoc(d(`support_chats/${OWNER}`))),
     row('an anonymous visitor', 'posts as "admin"', 'refused', () =>
       addDoc(c(`support_chats/${VISITOR}/messages`), { text: 'x', senderId: 'admin', isRead: false }),

@@ -256,8 +256,9 @@ export class LocalStore implements StoreBackend {
     for (const [path, after] of staged) if (after !== null) checkDocumentSize(path, after);
     if (!privileged) {
       const user = this.user;
+      const context = { now, stored: (path: string) => this.getStored(path)?.data ?? null };
       for (const [path, after] of staged) {
-        if (!canWrite(path, stored.get(path)?.data ?? null, after, user)) throw denied(`write ${path}`);
+        if (!canWrite(path, stored.get(path)?.data ?? null, after, user, context)) throw denied(`write ${path}`);
       }
     }
     if (staged.size === 0) return Promise.resolve();

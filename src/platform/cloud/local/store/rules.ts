@@ -10,7 +10,12 @@
 //   delete them;
 // - read and write everything else below users/{u};
 // - create sms_requests documents whose "userId" is u, and read those (a
-//   query must then filter userId == u); none is changed or deleted;
+//   query must then filter userId == u); none is changed or deleted. A new
+//   request holds only the fields of the app's record, with "status"
+//   "pending", "paymentMethod" "havale", "createdAt" the commit time, and the
+//   amount, name and price of a package the firm is offered: one of the first
+//   ten of settings/sms_packages, or, while that document does not exist, one
+//   of the built-in packages;
 // - read settings/*, write none.
 // Any signed-in user u, an anonymous visitor of live support included, may:
 // - read, create, change and delete support_chats/{u} (the chat document, with
@@ -19,12 +24,22 @@
 //   only "isRead" (to a boolean), delete them (erasing the chat).
 // An anonymous user may besides read settings/admin_profile (the support
 // side's picture) and nothing else. Everything else is refused.
+import { BUILT_IN_SMS_PACKAGES, MAX_LISTED_SMS_PACKAGES } from '../../../../models/sms-package';
 import type { LocalSession } from '../../app';
 import type { QuerySpec } from '../../store-model';
-import { getField, valuesEqual, type StoreMap, type StoreValue } from '../../store-values';
+import type { Timestamp } from '../../timestamp';
+import { getField, isPlainObject, valuesEqual, type StoreMap, type StoreValue } from '../../store-values';
 
 /** The most "smsCredits" a new account document may start with (the registration gift). */
 export const MAX_INITIAL_SMS_CREDITS = 20;
+
+/** What a write's rules see besides the document: the commit time and the stored documents. */
+export interface WriteContext {
+  /** The commit time, which a server timestamp of the write takes. */
+  readonly now: Timestamp;
+  /** A stored document's data as it is before the write; null when it does not exist. */
+  stored(path: string): StoreMap | null;
+}
 
 /** Who asks, as the rules see it. */
 export interface RulesUser {
@@ -125,8 +140,70 @@ function supportMessageWrite(uid: string, before: StoreMap | null, after: StoreM
   return changed.length === 1 && changed[0] === 'isRead' && typeof after.isRead === 'boolean';
 }
 
+/** The fields of a credit request; every one but "packagePrice" is required. */
+const CREDIT_REQUEST_FIELDS = [
+  'userId',
+  'companyName',
+  'phone',
+  'amount',
+  'packageName',
+  'status',
+  'createdAt',
+  'packagePrice',
+  'paymentMethod',
+] as const;
+const OPTIONAL_CREDIT_REQUEST_FIELDS: ReadonlySet<string> = new Set(['packagePrice']);
+
+/** The stored value of a key, or `fallback` when the map lacks it (the rules' map.get(key, fallback)). */
+function getOr(map: StoreMap, key: string, fallback: StoreValue): StoreValue {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : fallback;
+}
+
+/** Whether the request names this package: its amount, its name (empty when it has none) and its price (absent when it has none). */
+function requestsPackage(request: StoreMap, pkg: unknown): boolean {
+  if (!isPlainObject(pkg)) return false;
+  const p = pkg as StoreMap;
+  const name = getOr(p, 'name', null);
+  return (
+    valuesEqual(request.amount, getOr(p, 'amount', null)) &&
+    valuesEqual(request.packageName, name === null ? '' : name) &&
+    valuesEqual(getOr(request, 'packagePrice', null), getOr(p, 'price', null))
+  );
+}
+
+/** The packages a request may name: the first ten stored ones, or the built-ins without the document. */
+function offeredPackages(context: WriteContext): readonly unknown[] {
+  const stored = context.stored('settings/sms_packages');
+  if (stored === null) return BUILT_IN_SMS_PACKAGES;
+  const list = getOr(stored, 'packages', null);
+  return Array.isArray(list) ? list.slice(0, MAX_LISTED_SMS_PACKAGES) : [];
+}
+
+function creditRequestCreate(who: RulesUser, after: StoreMap, context: WriteContext): boolean {
+  const keys = Object.keys(after);
+  const allowed: readonly string[] = CREDIT_REQUEST_FIELDS;
+  return (
+    keys.every((k) => allowed.includes(k)) &&
+    CREDIT_REQUEST_FIELDS.every((k) => OPTIONAL_CREDIT_REQUEST_FIELDS.has(k) || keys.includes(k)) &&
+    after.userId === who.uid &&
+    after.status === 'pending' &&
+    after.paymentMethod === 'havale' &&
+    valuesEqual(after.createdAt, context.now) &&
+    typeof after.amount === 'number' &&
+    Number.isInteger(after.amount) &&
+    typeof after.packageName === 'string' &&
+    offeredPackages(context).some((p) => requestsPackage(after, p))
+  );
+}
+
 /** A create (before null), change, or delete (after null) of the document at `path`. */
-export function canWrite(path: string, before: StoreMap | null, after: StoreMap | null, who: RulesUser | null): boolean {
+export function canWrite(
+  path: string,
+  before: StoreMap | null,
+  after: StoreMap | null,
+  who: RulesUser | null,
+  context: WriteContext,
+): boolean {
   if (who === null) return false;
   const s = segmentsOf(path);
   switch (s[0]) {
@@ -138,7 +215,7 @@ export function canWrite(path: string, before: StoreMap | null, after: StoreMap 
       if (s.length === 2) return supportChatWrite(who.uid, after);
       return s.length === 4 && s[2] === 'messages' && supportMessageWrite(who.uid, before, after);
     case 'sms_requests':
-      return !who.isAnonymous && s.length === 2 && before === null && after !== null && after.userId === who.uid;
+      return !who.isAnonymous && s.length === 2 && before === null && after !== null && creditRequestCreate(who, after, context);
     default:
       return false;
   }
