@@ -8,7 +8,7 @@ import Checkbox from '@mui/material/Checkbox';
 import Typography from '@mui/material/Typography';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { Customer } from '../../models/customer';
-import { isSelected, type Selection } from './bulk-sms-screen-helpers';
+import { isSelected, type BulkCustomers, type Selection } from './bulk-sms-screen-helpers';
 
 export const BULK_ROW_PX = 56;
 /** The viewport assumed until the scroll box has a size (and in jsdom, which has none): a phone screen. */
@@ -22,30 +22,34 @@ function observeShownRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (r
 
 interface RowProps {
   customer: Customer;
+  index: number;
   selected: boolean;
-  onToggle: (customer: Customer) => void;
+  onToggle: (index: number) => void;
 }
 
-const BulkSmsRow = memo(function BulkSmsRow({ customer, selected, onToggle }: RowProps) {
+const rowSx = { display: 'flex', alignItems: 'center', height: BULK_ROW_PX, px: 1, cursor: 'pointer', borderBottom: 1, borderColor: 'divider' };
+const chosenNameSx = { fontWeight: 700, color: 'text.primary' };
+const otherNameSx = { fontWeight: 400, color: 'text.secondary' };
+const phoneSx = { color: 'text.secondary' };
+
+const BulkSmsRow = memo(function BulkSmsRow({ customer, index, selected, onToggle }: RowProps) {
   return (
     <Box
-      onClick={() => onToggle(customer)}
-      sx={{ display: 'flex', alignItems: 'center', height: BULK_ROW_PX, px: 1, cursor: 'pointer', borderBottom: 1, borderColor: 'divider' }}
+      onClick={() => onToggle(index)}
+      sx={rowSx}
     >
       <Checkbox
         checked={selected}
+        disableRipple
         onClick={(e) => e.stopPropagation()}
-        onChange={() => onToggle(customer)}
+        onChange={() => onToggle(index)}
         slotProps={{ input: { 'aria-label': customer.name } }}
       />
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography
-          noWrap
-          sx={selected ? { fontWeight: 700, color: 'text.primary' } : { fontWeight: 400, color: 'text.secondary' }}
-        >
+        <Typography noWrap sx={selected ? chosenNameSx : otherNameSx}>
           {customer.name}
         </Typography>
-        <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+        <Typography variant="caption" sx={phoneSx}>
           {customer.phone}
         </Typography>
       </Box>
@@ -54,18 +58,20 @@ const BulkSmsRow = memo(function BulkSmsRow({ customer, selected, onToggle }: Ro
 });
 
 export interface BulkSmsCustomerListProps {
-  customers: readonly Customer[];
+  list: BulkCustomers;
+  /** The positions in `list` of the customers shown, in order. */
+  shown: readonly number[];
   selection: Selection;
-  onToggle: (customer: Customer) => void;
+  onToggle: (index: number) => void;
   scrollRef: RefObject<HTMLDivElement | null>;
 }
 
-export function BulkSmsCustomerList({ customers, selection, onToggle, scrollRef }: BulkSmsCustomerListProps) {
+export function BulkSmsCustomerList({ list, shown, selection, onToggle, scrollRef }: BulkSmsCustomerListProps) {
   const virtualizer = useVirtualizer({
-    count: customers.length,
+    count: shown.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => BULK_ROW_PX,
-    getItemKey: (i) => customers[i].id ?? i,
+    getItemKey: (i) => shown[i],
     initialRect: INITIAL_RECT,
     observeElementRect: observeShownRect,
     overscan: 4,
@@ -73,14 +79,14 @@ export function BulkSmsCustomerList({ customers, selection, onToggle, scrollRef 
   return (
     <Box role="list" aria-label="Müşteriler" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => {
-        const customer = customers[item.index];
+        const index = shown[item.index];
         return (
           <Box
             key={item.key}
             role="listitem"
             sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
           >
-            <BulkSmsRow customer={customer} selected={isSelected(selection, customer)} onToggle={onToggle} />
+            <BulkSmsRow customer={list.customers[index]} index={index} selected={isSelected(selection, index)} onToggle={onToggle} />
           </Box>
         );
       })}

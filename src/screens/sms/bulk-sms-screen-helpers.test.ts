@@ -7,7 +7,8 @@ import {
   isAllSelected,
   isFailureStatus,
   isSelected,
-  lowerCaseNames,
+  bulkCustomersOf,
+  selectedCustomers,
   selectionOf,
   setAllShown,
   toggleCustomer,
@@ -19,8 +20,8 @@ const ISIK = customer('1', 'Işık Demir', '05321110001');
 const ISMAIL = customer('2', 'İsmail Kaya', '05422220002');
 const AYSE = customer('3', 'AYŞE YILMAZ', '05333330003');
 const ALL = [ISIK, ISMAIL, AYSE];
-const names = lowerCaseNames(ALL);
-const ids = (list: readonly Customer[]) => list.map((c) => c.id);
+const LIST = bulkCustomersOf(ALL);
+const ids = (positions: readonly number[]) => positions.map((i) => ALL[i].id);
 
 describe('filterBulkCustomers', () => {
   it.each<[string, string[]]>([
@@ -38,38 +39,46 @@ describe('filterBulkCustomers', () => {
     ['demir ', []],
     ['x', []],
   ])('%j finds %j', (search, found) => {
-    expect(ids(filterBulkCustomers(ALL, names, search))).toEqual(found);
+    expect(ids(filterBulkCustomers(LIST, search))).toEqual(found);
   });
 });
 
 describe('selection', () => {
+  const chosen = (s: ReturnType<typeof selectionOf>) => selectedCustomers(LIST, s).map((c) => c.id);
+
   it('starts with everybody and counts them', () => {
-    const s = selectionOf(ALL);
-    expect(s.list).toHaveLength(3);
-    expect(isAllSelected(s, ALL)).toBe(true);
+    const s = selectionOf(ALL.length);
+    expect(chosen(s)).toEqual(['1', '2', '3']);
+    expect(isAllSelected(s, [0, 1, 2])).toBe(true);
   });
 
-  it('toggling removes every entry of that id and appends on the way back', () => {
-    let s = selectionOf(ALL);
-    s = toggleCustomer(s, ISIK);
-    expect(ids(s.list)).toEqual(['2', '3']);
-    expect(isSelected(s, ISIK)).toBe(false);
-    // Another record of the same customer counts as the same.
-    s = toggleCustomer(s, customer('1', 'Işık Demir (eski)'));
-    expect(ids(s.list)).toEqual(['2', '3', '1']);
-    expect(isSelected(s, ISIK)).toBe(true);
+  it('toggling removes a customer and appends it on the way back', () => {
+    let s = selectionOf(ALL.length);
+    s = toggleCustomer(s, 0);
+    expect(chosen(s)).toEqual(['2', '3']);
+    expect(isSelected(s, 0)).toBe(false);
+    s = toggleCustomer(s, 0);
+    expect(chosen(s)).toEqual(['2', '3', '1']);
+    expect(isSelected(s, 0)).toBe(true);
   });
 
-  it.each<[string, string[], boolean, string[], boolean]>([
-    ['unticking during a search drops only the shown', ['1', '2'], false, ['3'], false],
-    ['ticking appends the shown that were not chosen', ['1'], true, ['2', '3', '1'], true],
+  it('never changes the selection it was given', () => {
+    const start = selectionOf(ALL.length);
+    toggleCustomer(start, 1);
+    setAllShown(start, [0, 1], false);
+    expect(chosen(start)).toEqual(['1', '2', '3']);
+    expect(isSelected(start, 1)).toBe(true);
+  });
+
+  it.each<[string, number[], boolean, string[], boolean]>([
+    ['unticking during a search drops only the shown', [0, 1], false, ['3'], false],
+    ['ticking appends the shown that were not chosen', [0], true, ['2', '3', '1'], true],
     ['an empty search result changes nothing', [], true, ['2', '3'], false],
     ['an empty search result unticked changes nothing', [], false, ['2', '3'], false],
-  ])('%s', (_case, shownIds, on, after, allAfter) => {
-    const start = toggleCustomer(selectionOf(ALL), ISIK);
-    const shown = ALL.filter((c) => shownIds.includes(c.id!));
+  ])('%s', (_case, shown, on, after, allAfter) => {
+    const start = toggleCustomer(selectionOf(ALL.length), 0);
     const s = setAllShown(start, shown, on);
-    expect(ids(s.list)).toEqual(after);
+    expect(chosen(s)).toEqual(after);
     expect(isAllSelected(s, shown)).toBe(allAfter);
   });
 });

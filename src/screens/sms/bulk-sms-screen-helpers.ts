@@ -5,79 +5,101 @@ import type { Customer } from '../../models/customer';
 import type { BulkSmsResult } from '../../services/sms-service';
 import { isBlankPhone } from '../../services/sms-message';
 
-/** The lower-cased names of a list, made once per list so that a keystroke only compares. */
-export function lowerCaseNames(customers: readonly Customer[]): string[] {
-  return customers.map((c) => c.name.toLowerCase());
+/** The firm's customers as the screen read them, with their names lower-cased once for the search. */
+export interface BulkCustomers {
+  readonly customers: readonly Customer[];
+  readonly names: readonly string[];
+}
+
+export function bulkCustomersOf(customers: readonly Customer[]): BulkCustomers {
+  return { customers, names: customers.map((c) => c.name.toLowerCase()) };
 }
 
 /**
- * The customers, in their order, whose lower-cased name contains the search
- * lower-cased, or whose phone contains it. General (not Turkish) casing, as
- * typed: "IŞIK" lower-cases to "işık", which finds "Işık" while "ışık" does
- * not. An empty search gives the whole list.
+ * The positions, in list order, of the customers whose lower-cased name
+ * contains the search lower-cased, or whose phone contains it. General (not
+ * Turkish) casing, as typed: "IŞIK" lower-cases to "işık", which finds "Işık"
+ * while "ışık" does not. An empty search gives the whole list.
  */
-export function filterBulkCustomers(customers: readonly Customer[], names: readonly string[], search: string): readonly Customer[] {
-  if (search === '') return customers;
+export function filterBulkCustomers({ customers, names }: BulkCustomers, search: string): readonly number[] {
+  const found: number[] = [];
+  if (search === '') {
+    for (let i = 0; i < customers.length; i++) found.push(i);
+    return found;
+  }
   const q = search.toLowerCase();
-  const found: Customer[] = [];
   for (let i = 0; i < customers.length; i++) {
-    if (names[i].includes(q) || customers[i].phone.includes(q)) found.push(customers[i]);
+    if (names[i].includes(q) || customers[i].phone.includes(q)) found.push(i);
   }
   return found;
 }
 
-/** The chosen customers: the list in the order they were chosen, and their keys. */
+/**
+ * The chosen customers, by their positions in the list the screen read: the
+ * order they were chosen in, and a flag per position for quick look-ups. The
+ * list comes from one query, so a position stands for one customer id.
+ */
 export interface Selection {
-  readonly list: readonly Customer[];
-  readonly keys: ReadonlySet<string | Customer>;
+  readonly order: readonly number[];
+  readonly flags: Uint8Array;
 }
 
-/** A customer's key: its id, or the record itself for one not stored yet. */
-const keyOf = (c: Customer): string | Customer => c.id ?? c;
-
-export function selectionOf(customers: readonly Customer[]): Selection {
-  return { list: [...customers], keys: new Set(customers.map(keyOf)) };
+/** Everybody chosen, in list order. */
+export function selectionOf(size: number): Selection {
+  return { order: Array.from({ length: size }, (_, i) => i), flags: new Uint8Array(size).fill(1) };
 }
 
-export function isSelected(selection: Selection, customer: Customer): boolean {
-  return selection.keys.has(keyOf(customer));
+export function isSelected(selection: Selection, index: number): boolean {
+  return selection.flags[index] === 1;
 }
 
-/** Unselects a chosen customer (every entry with its id), or appends an unchosen one. */
-export function toggleCustomer(selection: Selection, customer: Customer): Selection {
-  const key = keyOf(customer);
-  if (!selection.keys.has(key)) {
-    return { list: [...selection.list, customer], keys: new Set(selection.keys).add(key) };
+/** Unselects a chosen customer, or appends an unchosen one. */
+export function toggleCustomer(selection: Selection, index: number): Selection {
+  const flags = selection.flags.slice();
+  if (flags[index] === 1) {
+    flags[index] = 0;
+    return { order: selection.order.filter((i) => i !== index), flags };
   }
-  const keys = new Set(selection.keys);
-  keys.delete(key);
-  return { list: selection.list.filter((c) => keyOf(c) !== key), keys };
+  flags[index] = 1;
+  return { order: [...selection.order, index], flags };
 }
 
 /** False for an empty list; else whether every customer shown is chosen. */
-export function isAllSelected(selection: Selection, shown: readonly Customer[]): boolean {
-  return shown.length > 0 && shown.every((c) => selection.keys.has(keyOf(c)));
+export function isAllSelected(selection: Selection, shown: readonly number[]): boolean {
+  if (shown.length === 0) return false;
+  const { flags } = selection;
+  for (const i of shown) if (flags[i] !== 1) return false;
+  return true;
 }
 
 /**
  * Ticked: appends every customer shown that is not chosen yet. Unticked:
  * unselects every customer shown. Customers the search hides keep their state.
  */
-export function setAllShown(selection: Selection, shown: readonly Customer[], on: boolean): Selection {
+export function setAllShown(selection: Selection, shown: readonly number[], on: boolean): Selection {
+  const flags = selection.flags.slice();
   if (on) {
-    const keys = new Set(selection.keys);
-    const added: Customer[] = [];
-    for (const c of shown) {
-      const key = keyOf(c);
-      if (keys.has(key)) continue;
-      keys.add(key);
-      added.push(c);
+    const order = [...selection.order];
+    for (const i of shown) {
+      if (flags[i] === 1) continue;
+      flags[i] = 1;
+      order.push(i);
     }
-    return added.length === 0 ? selection : { list: [...selection.list, ...added], keys };
+    return order.length === selection.order.length ? selection : { order, flags };
   }
-  const hidden = new Set(shown.map(keyOf));
-  const keys = new Set([...selection.keys].filter((k) => !hidden.has(k)));
-  return keys.size === selection.keys.size ? selection : { list: selection.list.filter((c) => keys.has(keyOf(c))), keys };
+  let dropped = 0;
+  for (const i of shown) {
+    if (flags[i] === 1) {
+      flags[i] = 0;
+      dropped++;
+    }
+  }
+  return dropped === 0 ? selection : { order: selection.order.filter((i) => flags[i] === 1), flags };
+}
+
+/** The chosen customers, in the order chosen. */
+export function selectedCustomers(list: BulkCustomers, selection: Selection): Customer[] {
+  return selection.order.map((i) => list.customers[i]);
 }
 
 /** The numbers of the chosen customers in their order, as stored: blank ones left out, each text once. */

@@ -4,21 +4,14 @@
 // the chosen customers' numbers in one go (one queue job, or the phone's SMS
 // app with every number). The send's job id comes from the screen's key, the
 // numbers and the text, so the same send made twice queues once.
+//
+// A firm may have tens of thousands of customers: the list builds only the
+// rows on screen, and the header and the send panel redraw only when their
+// own values change, not on every tick.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import SearchIcon from '@mui/icons-material/Search';
-import SendIcon from '@mui/icons-material/Send';
-import InputAdornment from '@mui/material/InputAdornment';
 import { useBusy, useIsMounted, useStream } from '../../app/hooks';
 import { useSnackBar } from '../../app/snack-bar-host';
-import type { Customer } from '../../models/customer';
 import type { SmsTemplate } from '../../models/sms-template';
 import { CustomerService } from '../../services/customer-service';
 import { SmsService } from '../../services/sms-service';
@@ -28,21 +21,23 @@ import { PageScaffold } from '../../widgets/page-scaffold';
 import { BulkSmsCustomerList } from './bulk-sms-customer-list';
 import {
   STATUS_PREPARING,
+  bulkCustomersOf,
   bulkSmsOutcome,
   bulkSmsPhones,
   filterBulkCustomers,
   isAllSelected,
-  isFailureStatus,
-  lowerCaseNames,
+  selectedCustomers,
   selectionOf,
   setAllShown,
   toggleCustomer,
+  type BulkCustomers,
   type Selection,
 } from './bulk-sms-screen-helpers';
-import { BulkSmsTemplateStrip } from './bulk-sms-template-strip';
+import { BulkSmsSearchRow } from './bulk-sms-search-row';
+import { BulkSmsSendPanel } from './bulk-sms-send-panel';
 import { showManageTemplatesDialog } from './sms-pending-stubs';
 
-const EMPTY: readonly Customer[] = [];
+const NOBODY: BulkCustomers = bulkCustomersOf([]);
 
 export function BulkSmsScreen() {
   const snackBar = useSnackBar();
@@ -51,9 +46,9 @@ export function BulkSmsScreen() {
   const [smsService] = useState(() => new SmsService());
   // One key for the sends of this screen: sending the same text to the same numbers again finds its job.
   const [sendKey] = useState(() => smsService.newBulkSendKey());
-  const [customers, setCustomers] = useState<readonly Customer[] | null>(null);
+  const [list, setList] = useState<BulkCustomers | null>(null);
   const [search, setSearch] = useState('');
-  const [selection, setSelection] = useState<Selection>(() => selectionOf(EMPTY));
+  const [selection, setSelection] = useState<Selection>(() => selectionOf(0));
   const [message, setMessage] = useState('');
   const [status, setStatus] = useState<string | null>(null);
   const sending = useBusy();
@@ -65,14 +60,14 @@ export function BulkSmsScreen() {
     customerService.loadAllCustomers().then(
       (all) => {
         if (!live) return;
-        setCustomers(all);
-        setSelection(selectionOf(all));
+        setList(bulkCustomersOf(all));
+        setSelection(selectionOf(all.length));
       },
       (e: unknown) => {
         console.error('Müşteriler yüklenemedi: ', e);
         if (!live) return;
         snackBar.showSnackBar({ message: `Müşteriler yüklenirken hata: ${errorMessage(e)}`, durationMs: 4000 });
-        setCustomers(EMPTY);
+        setList(NOBODY);
       },
     );
     smsService.initDefaultTemplates().catch((e: unknown) => console.error('Şablonlar hazırlanamadı: ', e));
@@ -83,140 +78,89 @@ export function BulkSmsScreen() {
     // The customers are read once, when the screen opens.
   }, [customerService, smsService]);
 
-  const all = customers ?? EMPTY;
-  const names = useMemo(() => lowerCaseNames(all), [all]);
-  const shown = useMemo(() => filterBulkCustomers(all, names, search), [all, names, search]);
+  const customers = list ?? NOBODY;
+  const shown = useMemo(() => filterBulkCustomers(customers, search), [customers, search]);
   const allSelected = useMemo(() => isAllSelected(selection, shown), [selection, shown]);
 
-  const _toggleCustomer = useCallback((c: Customer) => setSelection((s) => toggleCustomer(s, c)), []);
-  const _toggleSelectAll = (on: boolean) => setSelection((s) => setAllShown(s, shown, on));
+  // What the stable handlers below read: the values of the latest drawing.
+  const latest = useRef({ customers, shown, selection, message });
+  latest.current = { customers, shown, selection, message };
 
-  const _applyTemplate = (template: SmsTemplate) => {
-    smsService.prepareBulkMessage(template.content).then(
-      (text) => {
-        if (isMounted()) setMessage(text);
-      },
-      (e: unknown) => console.error('Şablon uygulanamadı: ', e),
-    );
-  };
+  const _toggleCustomer = useCallback((index: number) => setSelection((s) => toggleCustomer(s, index)), []);
+  const _toggleSelectAll = useCallback((on: boolean) => setSelection((s) => setAllShown(s, latest.current.shown, on)), []);
 
-  const _sendBulkSms = () =>
-    sending.run(async () => {
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      if (message.trim() === '') {
-        snackBar.showSnackBar({ message: 'Lütfen bir mesaj giriniz.', durationMs: 4000 });
-        return;
-      }
-      if (selection.list.length === 0) {
-        snackBar.showSnackBar({ message: 'Lütfen en az bir müşteri seçiniz.', durationMs: 4000 });
-        return;
-      }
-      setStatus(STATUS_PREPARING);
-      try {
-        const outcome = bulkSmsOutcome(await smsService.sendBulkSms(bulkSmsPhones(selection.list), message, sendKey));
-        if (!isMounted()) return;
-        setStatus(outcome.status);
-        if (outcome.snackBar) snackBar.showSnackBar(outcome.snackBar);
-      } catch (e) {
-        if (isMounted()) setStatus(`Hata: ${errorMessage(e)}`);
-      }
-    });
+  const _applyTemplate = useCallback(
+    (template: SmsTemplate) => {
+      smsService.prepareBulkMessage(template.content).then(
+        (text) => {
+          if (isMounted()) setMessage(text);
+        },
+        (e: unknown) => console.error('Şablon uygulanamadı: ', e),
+      );
+    },
+    [smsService, isMounted],
+  );
 
-  let body;
-  if (customers === null) {
-    body = (
-      <Box sx={{ py: 6 }}>
-        <LoadingIndicator message="Müşteriler yükleniyor..." />
-      </Box>
-    );
-  } else {
-    body = (
-      <>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder="Müşteri ara..."
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Müşteri ara...' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon aria-hidden />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-          <Box
-            role="status"
-            aria-label="Seçili"
-            sx={{ px: 1.5, py: 0.5, borderRadius: 1, bgcolor: 'primary.main', color: 'primary.contrastText', textAlign: 'center' }}
-          >
-            <Typography variant="caption" component="p">
-              Seçili
-            </Typography>
-            <Typography variant="subtitle2" component="p" sx={{ fontWeight: 700 }}>
-              {selection.list.length}
-            </Typography>
-          </Box>
-        </Box>
-        <FormControlLabel
-          sx={{ px: 2 }}
-          control={<Checkbox checked={allSelected} onChange={(_e, on) => _toggleSelectAll(on)} />}
-          label="Tümünü Seç / Kaldır"
-        />
-        <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <BulkSmsCustomerList customers={shown} selection={selection} onToggle={_toggleCustomer} scrollRef={scrollRef} />
-        </Box>
-        <Paper square elevation={6} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <BulkSmsTemplateStrip
-            templates={templates.error === null ? templates.value : undefined}
-            onApply={_applyTemplate}
-            onEdit={() => void showManageTemplatesDialog()}
-          />
-          <Typography id="bulk-sms-message" variant="subtitle2" component="label" sx={{ fontWeight: 600 }}>
-            Mesaj İçeriği
-          </Typography>
-          <TextField
-            fullWidth
-            multiline
-            maxRows={2}
-            placeholder="Mesajınızı buraya yazın..."
-            value={message}
-            onChange={(e) => setMessage(e.target.value)}
-            slotProps={{ htmlInput: { 'aria-labelledby': 'bulk-sms-message' } }}
-          />
-          {status !== null ? (
-            <Typography
-              role="status"
-              variant="body2"
-              sx={{ textAlign: 'center', color: isFailureStatus(status) ? 'error.main' : 'success.main' }}
-            >
-              {status}
-            </Typography>
-          ) : null}
-          <Button
-            variant="contained"
-            size="large"
-            fullWidth
-            aria-label="SMS GÖNDER"
-            startIcon={sending.busy ? undefined : <SendIcon />}
-            disabled={sending.busy}
-            onClick={() => void _sendBulkSms()}
-          >
-            {sending.busy ? <CircularProgress size={22} color="inherit" /> : 'SMS GÖNDER'}
-          </Button>
-        </Paper>
-      </>
-    );
-  }
+  const _showManageTemplatesDialog = useCallback(() => void showManageTemplatesDialog(), []);
+
+  const { run } = sending;
+  const _sendBulkSms = useCallback(
+    () =>
+      void run(async () => {
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        const { customers: all, selection: chosen, message: text } = latest.current;
+        if (text.trim() === '') {
+          snackBar.showSnackBar({ message: 'Lütfen bir mesaj giriniz.', durationMs: 4000 });
+          return;
+        }
+        if (chosen.order.length === 0) {
+          snackBar.showSnackBar({ message: 'Lütfen en az bir müşteri seçiniz.', durationMs: 4000 });
+          return;
+        }
+        setStatus(STATUS_PREPARING);
+        try {
+          const phones = bulkSmsPhones(selectedCustomers(all, chosen));
+          const outcome = bulkSmsOutcome(await smsService.sendBulkSms(phones, text, sendKey));
+          if (!isMounted()) return;
+          setStatus(outcome.status);
+          if (outcome.snackBar) snackBar.showSnackBar(outcome.snackBar);
+        } catch (e) {
+          if (isMounted()) setStatus(`Hata: ${errorMessage(e)}`);
+        }
+      }),
+    [run, snackBar, smsService, sendKey, isMounted],
+  );
 
   return (
     <PageScaffold title="Toplu SMS Yönetimi" scrollBody={false}>
-      {body}
+      {list === null ? (
+        <Box sx={{ py: 6 }}>
+          <LoadingIndicator message="Müşteriler yükleniyor..." />
+        </Box>
+      ) : (
+        <>
+          <BulkSmsSearchRow
+            search={search}
+            onSearch={setSearch}
+            selectedCount={selection.order.length}
+            allSelected={allSelected}
+            onSelectAll={_toggleSelectAll}
+          />
+          <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <BulkSmsCustomerList list={customers} shown={shown} selection={selection} onToggle={_toggleCustomer} scrollRef={scrollRef} />
+          </Box>
+          <BulkSmsSendPanel
+            templates={templates.error === null ? templates.value : undefined}
+            onApplyTemplate={_applyTemplate}
+            onEditTemplates={_showManageTemplatesDialog}
+            message={message}
+            onMessage={setMessage}
+            status={status}
+            sending={sending.busy}
+            onSend={_sendBulkSms}
+          />
+        </>
+      )}
     </PageScaffold>
   );
 }
