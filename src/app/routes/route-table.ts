@@ -9,6 +9,7 @@
 import type { CarpetOrder } from '../../models/carpet-order';
 import type { Customer } from '../../models/customer';
 import type { PermissionKey } from '../../models/app-device';
+import type { SmsPackage } from '../../models/sms-package';
 import type * as AdminPages from '../../screens/admin/pages';
 import type * as AuthPages from '../../screens/auth/pages';
 import type * as CashPages from '../../screens/cash/pages';
@@ -59,7 +60,7 @@ export interface RouteArguments {
   '/settings': undefined;
   '/bulk-sms': undefined;
   /** The credit request for one SMS package (a package map: name, amount, price). */
-  '/buy-credits': { package: Readonly<Record<string, unknown>> };
+  '/buy-credits': { package: SmsPackage };
   '/call-history': undefined;
   /** The new-customer form, with the number of an incoming call when there is one. */
   '/new-customer': { initialPhone?: string } | undefined;
