@@ -129,6 +129,13 @@ describe('BulkSmsScreen: quick templates', () => {
     );
   });
 
+  it('"Düzenle" opens the templates dialog', async () => {
+    await arrange();
+    await openScreen();
+    await userEvent.click(within(screen.getByRole('region', { name: 'Hızlı Şablonlar' })).getByRole('button', { name: 'Düzenle' }));
+    expect(await screen.findByRole('dialog', { name: 'Şablonları Düzenle' })).toBeInTheDocument();
+  });
+
   it('says "Kayıtlı şablon yok." while the list fails', async () => {
     await arrange();
     vi.spyOn(SmsService.prototype, 'initDefaultTemplates').mockResolvedValue();

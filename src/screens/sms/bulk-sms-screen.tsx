@@ -35,7 +35,7 @@ import {
 } from './bulk-sms-screen-helpers';
 import { BulkSmsSearchRow } from './bulk-sms-search-row';
 import { BulkSmsSendPanel } from './bulk-sms-send-panel';
-import { showManageTemplatesDialog } from './sms-pending-stubs';
+import { showManageTemplatesDialog } from './manage-templates-dialog';
 
 const NOBODY: BulkCustomers = bulkCustomersOf([]);
 
@@ -101,7 +101,7 @@ export function BulkSmsScreen() {
     [smsService, isMounted],
   );
 
-  const _showManageTemplatesDialog = useCallback(() => void showManageTemplatesDialog(), []);
+  const _showManageTemplatesDialog = useCallback(() => void showManageTemplatesDialog(smsService), [smsService]);
 
   const { run } = sending;
   const _sendBulkSms = useCallback(

@@ -58,6 +58,13 @@ describe('SmsSettingsScreen: the balance', () => {
     expect(screen.queryByText(/SMS krediniz/)).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Kredi Yükle' })).toBeEnabled();
   });
+
+  it('"Kredi Yükle" opens the package dialog', async () => {
+    await openScreen();
+    await userEvent.click(screen.getByRole('button', { name: 'Kredi Yükle' }));
+    const dialog = await screen.findByRole('dialog', { name: 'SMS Paketi Seçin' });
+    expect(await within(dialog).findByText('1000 SMS')).toBeInTheDocument();
+  });
 });
 
 describe('SmsSettingsScreen: loading the settings', () => {

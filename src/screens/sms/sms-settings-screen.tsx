@@ -13,6 +13,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SaveIcon from '@mui/icons-material/Save';
 import { useBusy, useIsMounted, useStream } from '../../app/hooks';
+import { useOpenRoute } from '../../app/routes';
 import { useSnackBar } from '../../app/snack-bar-host';
 import { SmsSettings } from '../../models/sms-settings';
 import { SmsService } from '../../services/sms-service';
@@ -21,7 +22,7 @@ import { firstValue } from '../../utils/stream';
 import { ErrorDisplay } from '../../widgets/error-display';
 import { LoadingIndicator } from '../../widgets/loading-indicator';
 import { PageScaffold } from '../../widgets/page-scaffold';
-import { showPackageSelectionDialog } from './sms-pending-stubs';
+import { showSmsPackageDialog } from './sms-package-dialog';
 import { SmsBalanceCard } from './sms-balance-card';
 import { SmsLogList } from './sms-log-list';
 import {
@@ -50,6 +51,7 @@ export function SmsSettingsScreen() {
   const [daysText, setDaysText] = useState('');
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const saving = useBusy();
+  const openRoute = useOpenRoute();
 
   const credits = useStream(() => smsService.getSmsCredits(), [smsService]);
   const logs = useStream(() => smsService.getSmsLogs(), [smsService]);
@@ -93,7 +95,7 @@ export function SmsSettingsScreen() {
       }
     });
 
-  const _showPackageSelectionDialog = () => void showPackageSelectionDialog();
+  const _showPackageSelectionDialog = () => void showSmsPackageDialog({ openRoute, smsService });
 
   let body;
   if (loaded.state === 'loading') {
