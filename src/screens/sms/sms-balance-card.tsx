@@ -33,7 +33,7 @@ export function SmsBalanceCard({ balance, onBuyCredits }: SmsBalanceCardProps) {
           </Button>
         </Box>
         {warning ? (
-          <Alert severity={warning.severity} variant="outlined" sx={{ mt: 2 }}>
+          <Alert severity={warning.severity} variant="outlined" sx={{ mt: 2, borderColor: `${warning.severity}.main` }}>
             {warning.text}
           </Alert>
         ) : null}
