@@ -25,6 +25,7 @@ import {
 import { renderApp } from '../src/test/app-harness';
 import { setUpSignedInFirm } from '../src/test/signed-in-firm';
 import { LARGE_FIRM, largeFirmCustomer, seededRandom } from './large-firm-seed';
+import { reportTimes } from './timing-report';
 
 const GOAL_MS = 16;
 const ROW_GOAL = 60;
@@ -35,19 +36,7 @@ const SCREEN_TAPS = 40;
 /** Runs made first and not counted, while the engine compiles the code they run. */
 const WARM_UP = 10;
 
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-}
-
-const fmt = (n: number) => `${n.toFixed(3)} ms`;
-
-function report(label: string, times: number[]): void {
-  const sorted = [...times].sort((a, b) => a - b);
-  const p95 = percentile(sorted, 0.95);
-  console.log(
-    `  ${label}  median ${fmt(percentile(sorted, 0.5))}, p95 ${fmt(p95)}, max ${fmt(sorted.at(-1)!)} (${times.length} runs)  goal p95 < ${GOAL_MS} ms  ${p95 < GOAL_MS ? 'ok' : 'OVER GOAL'}`,
-  );
-}
+const report = (label: string, times: number[]) => reportTimes(label, times, GOAL_MS);
 
 function seed(): Array<{ id: string; data: Record<string, unknown> }> {
   const random = seededRandom(20_240_601);

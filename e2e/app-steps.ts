@@ -1,6 +1,7 @@
 // Steps that several end-to-end tests take in the running app: the browser
 // of a describe block, a phone-sized page, filling a field by its label,
-// registering a firm, waiting for the main layout and signing out.
+// registering a firm, waiting for the main layout, opening a page of the
+// admin panel, going back and signing out.
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
@@ -81,4 +82,17 @@ export async function signOut(page: Page): Promise<void> {
 
 export async function waitForMainLayout(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ana Sayfa' }).or(page.getByRole('tab', { name: 'Ana Sayfa' })).first().waitFor({ timeout: 20_000 });
+}
+
+/** From the main layout: opens a row of the admin panel and waits for its heading. */
+export async function openAdminPage(page: Page, row: string, heading: string): Promise<void> {
+  await page.getByRole('button', { name: /^Yönetici paneli/ }).click();
+  await page.getByText('Yönetici Paneli').first().waitFor();
+  await page.getByText(row, { exact: true }).click();
+  await page.getByText(heading, { exact: true }).first().waitFor({ timeout: 20_000 });
+}
+
+/** The page's own back arrow. */
+export async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Geri', exact: true }).first().click();
 }

@@ -7,7 +7,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './browser';
-import { openPhonePage, register, useBrowser } from './app-steps';
+import { back, openAdminPage, openPhonePage, register, useBrowser } from './app-steps';
 
 type StageCard = 'toReceive' | 'measurement' | 'inWash' | 'ready' | 'toDeliver';
 
@@ -22,17 +22,6 @@ async function expectCounts(page: Page, counts: Partial<Record<StageCard, string
   for (const [card, value] of Object.entries(counts) as [StageCard, string][]) {
     await expect.poll(() => stageCount(page, card), { timeout: 20_000 }).toBe(value);
   }
-}
-
-async function openAdminPage(page: Page, row: string, heading: string): Promise<void> {
-  await page.getByRole('button', { name: /^Yönetici paneli/ }).click();
-  await page.getByText('Yönetici Paneli').first().waitFor();
-  await page.getByText(row, { exact: true }).click();
-  await page.getByText(heading, { exact: true }).first().waitFor({ timeout: 20_000 });
-}
-
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Geri', exact: true }).first().click();
 }
 
 async function addCarpet(page: Page, boy: string, en: string): Promise<void> {

@@ -7,7 +7,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './browser';
-import { openPhonePage, register, useBrowser, waitForMainLayout } from './app-steps';
+import { back, openAdminPage, openPhonePage, register, useBrowser, waitForMainLayout } from './app-steps';
 
 declare global {
   interface Window {
@@ -35,17 +35,6 @@ function recordPageOutlets(): void {
     window.__plays.push({ src: this.currentSrc || this.src, muted: this.muted });
     return play.call(this);
   };
-}
-
-async function openAdminPage(page: Page, row: string, heading: string): Promise<void> {
-  await page.getByRole('button', { name: /^Yönetici paneli/ }).click();
-  await page.getByText('Yönetici Paneli').first().waitFor();
-  await page.getByText(row, { exact: true }).click();
-  await page.getByText(heading, { exact: true }).first().waitFor({ timeout: 20_000 });
-}
-
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Geri', exact: true }).first().click();
 }
 
 async function home(page: Page): Promise<void> {

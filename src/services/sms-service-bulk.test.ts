@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CloudError, createUserWithEmailAndPassword, getAuth, getFirestore, initializeCloud, type DocumentData } from '../platform/cloud';
+import { CloudError, getFirestore, type DocumentData } from '../platform/cloud';
 import { localStoreAdmin, type LocalStoreAdmin } from '../platform/cloud/local/store/admin';
 import type { LocalStore } from '../platform/cloud/local/store/local-store';
 import { SmsSettings } from '../models/sms-settings';
 import { useFakeAppLauncher } from '../test/fake-app-launcher';
+import { useSignedInFirm } from '../test/signed-in-firm';
 import { refuseWrites } from '../test/store-faults';
 import { bulkSmsJobId } from './bulk-sms-job-id';
 import { SmsService } from './sms-service';
 
+const firm = useSignedInFirm();
 const launcher = useFakeAppLauncher();
 
 let uid: string;
@@ -27,9 +29,8 @@ async function docsOf(name: 'sms_queue' | 'sms_logs'): Promise<DocumentData[]> {
 
 const numbers = (n: number) => Array.from({ length: n }, (_, i) => `0532${String(i).padStart(7, '0')}`);
 
-beforeEach(async () => {
-  await initializeCloud({ backend: 'local', persistence: 'memory' });
-  uid = (await createUserWithEmailAndPassword(getAuth(), 'firma@lumvaro.test', 'gizli-123')).user.uid;
+beforeEach(() => {
+  uid = firm().uid;
   admin = localStoreAdmin();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
