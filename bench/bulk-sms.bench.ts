@@ -5,8 +5,10 @@
 // "Tümünü Seç / Kaldır" (the selection of every shown customer, on and off,
 // with the box's tick). Then the screen itself in jsdom over the in-memory
 // local cloud: the rows in the page, a keystroke in "Müşteri ara..." and a tap
-// on "Tümünü Seç / Kaldır", each until the page shows the change. Nothing
-// here asserts a time; the figures are printed beside their goals.
+// on "Tümünü Seç / Kaldır", each until the page shows the change (jsdom
+// draws MUI several times slower than a browser: bench/bulk-sms-browser.mjs
+// takes the same steps in Chromium). Nothing here asserts a time; the
+// figures are printed beside their goals.
 import { createElement } from 'react';
 import { describe, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';

@@ -5,7 +5,7 @@
 import { memo, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { Customer } from '../../models/customer';
 import { isSelected, type BulkCustomers, type Selection } from './bulk-sms-screen-helpers';
@@ -27,17 +27,30 @@ interface RowProps {
   onToggle: (index: number) => void;
 }
 
-const rowSx = { display: 'flex', alignItems: 'center', height: BULK_ROW_PX, px: 1, cursor: 'pointer', borderBottom: 1, borderColor: 'divider' };
-const chosenNameSx = { fontWeight: 700, color: 'text.primary' };
-const otherNameSx = { fontWeight: 400, color: 'text.secondary' };
-const phoneSx = { color: 'text.secondary' };
+// Styled once: a row redraws without building its styles again.
+const Row = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  height: BULK_ROW_PX,
+  padding: theme.spacing(0, 1),
+  cursor: 'pointer',
+  borderBottom: `1px solid ${theme.palette.divider}`,
+}));
+const RowText = styled('div')({ minWidth: 0, flex: 1 });
+const Name = styled('p')(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  color: theme.palette.text.secondary,
+  '&[data-selected="true"]': { fontWeight: 700, color: theme.palette.text.primary },
+}));
+const Phone = styled('span')(({ theme }) => ({ ...theme.typography.caption, color: theme.palette.text.secondary }));
 
 const BulkSmsRow = memo(function BulkSmsRow({ customer, index, selected, onToggle }: RowProps) {
   return (
-    <Box
-      onClick={() => onToggle(index)}
-      sx={rowSx}
-    >
+    <Row onClick={() => onToggle(index)}>
       <Checkbox
         checked={selected}
         disableRipple
@@ -45,15 +58,11 @@ const BulkSmsRow = memo(function BulkSmsRow({ customer, index, selected, onToggl
         onChange={() => onToggle(index)}
         slotProps={{ input: { 'aria-label': customer.name } }}
       />
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography noWrap sx={selected ? chosenNameSx : otherNameSx}>
-          {customer.name}
-        </Typography>
-        <Typography variant="caption" sx={phoneSx}>
-          {customer.phone}
-        </Typography>
-      </Box>
-    </Box>
+      <RowText>
+        <Name data-selected={selected}>{customer.name}</Name>
+        <Phone>{customer.phone}</Phone>
+      </RowText>
+    </Row>
   );
 });
 
@@ -74,7 +83,7 @@ export function BulkSmsCustomerList({ list, shown, selection, onToggle, scrollRe
     getItemKey: (i) => shown[i],
     initialRect: INITIAL_RECT,
     observeElementRect: observeShownRect,
-    overscan: 4,
+    overscan: 2,
   });
   return (
     <Box role="list" aria-label="Müşteriler" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>

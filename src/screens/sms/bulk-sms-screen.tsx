@@ -40,6 +40,15 @@ import { showManageTemplatesDialog } from './manage-templates-dialog';
 const NOBODY: BulkCustomers = bulkCustomersOf([]);
 
 export function BulkSmsScreen() {
+  // The page's frame stays still while the body below redraws with every tick and keystroke.
+  return (
+    <PageScaffold title="Toplu SMS Yönetimi" scrollBody={false}>
+      <BulkSmsBody />
+    </PageScaffold>
+  );
+}
+
+function BulkSmsBody() {
   const snackBar = useSnackBar();
   const isMounted = useIsMounted();
   const [customerService] = useState(() => new CustomerService());
@@ -131,36 +140,32 @@ export function BulkSmsScreen() {
     [run, snackBar, smsService, sendKey, isMounted],
   );
 
-  return (
-    <PageScaffold title="Toplu SMS Yönetimi" scrollBody={false}>
-      {list === null ? (
-        <Box sx={{ py: 6 }}>
-          <LoadingIndicator message="Müşteriler yükleniyor..." />
-        </Box>
-      ) : (
-        <>
-          <BulkSmsSearchRow
-            search={search}
-            onSearch={setSearch}
-            selectedCount={selection.order.length}
-            allSelected={allSelected}
-            onSelectAll={_toggleSelectAll}
-          />
-          <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            <BulkSmsCustomerList list={customers} shown={shown} selection={selection} onToggle={_toggleCustomer} scrollRef={scrollRef} />
-          </Box>
-          <BulkSmsSendPanel
-            templates={templates.error === null ? templates.value : undefined}
-            onApplyTemplate={_applyTemplate}
-            onEditTemplates={_showManageTemplatesDialog}
-            message={message}
-            onMessage={setMessage}
-            status={status}
-            sending={sending.busy}
-            onSend={_sendBulkSms}
-          />
-        </>
-      )}
-    </PageScaffold>
+  return list === null ? (
+    <Box sx={{ py: 6 }}>
+      <LoadingIndicator message="Müşteriler yükleniyor..." />
+    </Box>
+  ) : (
+    <>
+      <BulkSmsSearchRow
+        search={search}
+        onSearch={setSearch}
+        selectedCount={selection.order.length}
+        allSelected={allSelected}
+        onSelectAll={_toggleSelectAll}
+      />
+      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <BulkSmsCustomerList list={customers} shown={shown} selection={selection} onToggle={_toggleCustomer} scrollRef={scrollRef} />
+      </Box>
+      <BulkSmsSendPanel
+        templates={templates.error === null ? templates.value : undefined}
+        onApplyTemplate={_applyTemplate}
+        onEditTemplates={_showManageTemplatesDialog}
+        message={message}
+        onMessage={setMessage}
+        status={status}
+        sending={sending.busy}
+        onSend={_sendBulkSms}
+      />
+    </>
   );
 }
