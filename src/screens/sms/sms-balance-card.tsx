@@ -1,5 +1,6 @@
 // The live SMS balance with its "Kredi Yükle" button and the warning for a
-// balance that is used up or running low.
+// balance that is used up or running low. A balance that cannot be read
+// shows why, not a 0 that would look real.
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,12 +11,14 @@ import AddCardIcon from '@mui/icons-material/AddCard';
 import { balanceWarning } from './sms-settings-helpers';
 
 export interface SmsBalanceCardProps {
-  balance: number;
+  /** The live balance; null when it could not be read (`error` says why). */
+  balance: number | null;
+  error: string | null;
   onBuyCredits: () => void;
 }
 
-export function SmsBalanceCard({ balance, onBuyCredits }: SmsBalanceCardProps) {
-  const warning = balanceWarning(balance);
+export function SmsBalanceCard({ balance, error, onBuyCredits }: SmsBalanceCardProps) {
+  const warning = balance === null ? null : balanceWarning(balance);
   return (
     <Card>
       <CardContent>
@@ -25,13 +28,18 @@ export function SmsBalanceCard({ balance, onBuyCredits }: SmsBalanceCardProps) {
               SMS Bakiyesi
             </Typography>
             <Typography variant="h4" component="p" sx={{ fontWeight: 700 }}>
-              {`${balance} SMS`}
+              {balance === null ? '- SMS' : `${balance} SMS`}
             </Typography>
           </Box>
           <Button variant="contained" startIcon={<AddCardIcon />} onClick={onBuyCredits}>
             Kredi Yükle
           </Button>
         </Box>
+        {error !== null ? (
+          <Alert severity="error" variant="outlined" sx={{ mt: 2, borderColor: 'error.main' }}>
+            {error}
+          </Alert>
+        ) : null}
         {warning ? (
           <Alert severity={warning.severity} variant="outlined" sx={{ mt: 2, borderColor: `${warning.severity}.main` }}>
             {warning.text}

@@ -10,6 +10,7 @@ import { renderApp } from '../../test/app-harness';
 import { holdCalls } from '../../test/held-calls';
 import { refuseWrites } from '../../test/store-faults';
 import { useSignedInFirm } from '../../test/signed-in-firm';
+import { errorStream } from '../../utils/stream';
 import { SmsSettingsScreen } from './sms-settings-screen';
 
 const firm = useSignedInFirm({ account: { smsCredits: 20 } });
@@ -57,6 +58,14 @@ describe('SmsSettingsScreen: the balance', () => {
     expect(await screen.findByText('51 SMS')).toBeInTheDocument();
     expect(screen.queryByText(/SMS krediniz/)).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Kredi Yükle' })).toBeEnabled();
+  });
+
+  it('a balance that cannot be read shows why instead of 0', async () => {
+    vi.spyOn(SmsService.prototype, 'getSmsCredits').mockReturnValue(errorStream(new Error('okunamadı')));
+    await openScreen();
+    expect(await screen.findByText('Bakiye okunamadı: okunamadı')).toBeInTheDocument();
+    expect(screen.getByText('- SMS')).toBeInTheDocument();
+    expect(screen.queryByText(/SMS krediniz/)).not.toBeInTheDocument();
   });
 
   it('"Kredi Yükle" opens the package dialog', async () => {

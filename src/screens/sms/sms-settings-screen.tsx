@@ -109,7 +109,11 @@ export function SmsSettingsScreen() {
   } else {
     body = (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <SmsBalanceCard balance={credits.value ?? 0} onBuyCredits={_showPackageSelectionDialog} />
+        <SmsBalanceCard
+          balance={credits.error !== null ? null : (credits.value ?? 0)}
+          error={credits.error !== null ? `Bakiye okunamadı: ${errorText(credits.error)}` : null}
+          onBuyCredits={_showPackageSelectionDialog}
+        />
         <Card>
           <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
