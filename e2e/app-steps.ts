@@ -92,7 +92,7 @@ export async function openAdminPage(page: Page, row: string, heading: string): P
   await page.getByText(heading, { exact: true }).first().waitFor({ timeout: 20_000 });
 }
 
-/** The page's own back arrow. */
+/** The top bar's back arrow. */
 export async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Geri', exact: true }).first().click();
 }
