@@ -8,10 +8,7 @@
 // a number (not all zero), and the long tasks (PerformanceObserver
 // 'longtask') until then and in the seconds after.
 // Run: node bench/dashboard-reload.mjs
-import { rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build, createServer, preview } from 'vite';
+import { registerLargeFirm, startLargeFirmApp } from './large-firm-app.mjs';
 
 const RELOADS = 5;
 /** How long after the filled dashboard long tasks are still counted (the background sync runs then). */
@@ -19,24 +16,9 @@ const AFTER_MS = 5_000;
 const GOAL_MS = 2_300;
 const SPLASH_WAITS_MS = 1_800;
 
-const outDir = join(tmpdir(), `lumvaro-dashboard-reload-${process.pid}`);
-await build({
-  logLevel: 'warn',
-  mode: 'production',
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: { index: resolve('index.html'), largeFirm: resolve('bench/browser/large-firm.html') } },
-  },
-});
-const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
-const { port } = server.httpServer.address();
-const base = `http://127.0.0.1:${port}`;
-
-// The end-to-end tests' own browser lookup and steps, loaded through Vite (they are TypeScript).
-const loader = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'warn' });
-const { launchBrowser } = await loader.ssrLoadModule('/e2e/browser.ts');
-const { openPhonePage, register } = await loader.ssrLoadModule('/e2e/app-steps.ts');
+const app = await startLargeFirmApp('dashboard-reload');
+const { base, launchBrowser } = app;
+const { openPhonePage } = app.steps;
 
 /** Runs in the page before its own scripts, at every navigation. */
 function watchDashboard() {
@@ -88,14 +70,13 @@ const lines = [];
 try {
   const { context, page, errors } = await openPhonePage(browser);
   page.setDefaultTimeout(60_000);
-  await page.goto(base);
-  await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
-  await register(page, { company: 'Büyük Halı Yıkama', name: 'Ali Demir', phone: '0544 222 33 44', email: 'ali@buyuk.example', password: 'Buyuk123' });
-
-  await page.goto(`${base}/bench/browser/large-firm.html`);
-  await page.waitForFunction(() => 'benchResult' in window, null, { timeout: 300_000 });
-  const seeded = await page.evaluate(() => window.benchResult);
-  if (seeded.error) throw new Error(`seeding failed: ${seeded.error}`);
+  const seeded = await registerLargeFirm(page, app, {
+    company: 'Büyük Halı Yıkama',
+    name: 'Ali Demir',
+    phone: '0544 222 33 44',
+    email: 'ali@buyuk.example',
+    password: 'Buyuk123',
+  });
   lines.push([`seeding ${seeded.customers} customers and ${seeded.openOrders} open orders into IndexedDB`, ms(seeded.seedMs), '', '']);
 
   await context.addInitScript(watchDashboard);
@@ -122,9 +103,7 @@ try {
   await context.close();
 } finally {
   await browser.close();
-  await loader.close();
-  await new Promise((done) => server.httpServer.close(() => done()));
-  rmSync(outDir, { recursive: true, force: true });
+  await app.close();
 }
 
 const w = [0, 1, 2].map((i) => Math.max(...lines.map((l) => l[i].length)));

@@ -22,6 +22,7 @@ import { seedCustomer } from '../src/test/customer-fixtures';
 import { seedOrder } from '../src/test/order-fixtures';
 import { setUpSignedInFirm } from '../src/test/signed-in-firm';
 import { seededRandom } from './large-firm-seed';
+import { reportTimes } from './timing-report';
 
 const GOAL_MS = 16;
 const CARPETS = 50;
@@ -30,19 +31,7 @@ const EDIT_ROUNDS = 100;
 /** Edits made first and not counted, while the engine compiles the code they run. */
 const WARM_UP_ROUNDS = 10;
 
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-}
-
-const fmt = (n: number) => `${n.toFixed(3)} ms`;
-
-function report(label: string, times: number[]): void {
-  const sorted = [...times].sort((a, b) => a - b);
-  const p95 = percentile(sorted, 0.95);
-  console.log(
-    `  ${label}  median ${fmt(percentile(sorted, 0.5))}, p95 ${fmt(p95)}, max ${fmt(sorted.at(-1)!)} (${times.length} runs)  goal p95 < ${GOAL_MS} ms  ${p95 < GOAL_MS ? 'ok' : 'OVER GOAL'}`,
-  );
-}
+const report = (label: string, times: number[]) => reportTimes(label, times, GOAL_MS);
 
 /** Sides in metres with up to two decimals, as measured: 0.50 to 4.49. */
 function side(random: () => number): number {

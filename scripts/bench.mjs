@@ -1,7 +1,7 @@
 // Runs the benchmarks under bench/ (plain vitest files that print their
 // figures) in Node, then the start-up load and a large firm's dashboard
-// after a reload in Chromium, then the size of the code loaded before the
-// first screen.
+// after a reload and the bulk SMS screen in Chromium, then the size of the
+// code loaded before the first screen.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -17,6 +17,9 @@ if (b.status !== 0) process.exit(b.status ?? 1);
 // A large firm's dashboard after a reload, in Chromium.
 const d = spawnSync(process.execPath, [join('bench', 'dashboard-reload.mjs')], { stdio: 'inherit' });
 if (d.status !== 0) process.exit(d.status ?? 1);
+// The bulk SMS screen of a large firm, in Chromium.
+const s = spawnSync(process.execPath, [join('bench', 'bulk-sms-browser.mjs')], { stdio: 'inherit' });
+if (s.status !== 0) process.exit(s.status ?? 1);
 // The code downloaded before the first screen.
 const f = spawnSync(process.execPath, [join('bench', 'first-load.mjs')], { stdio: 'inherit' });
 process.exit(f.status ?? 1);

@@ -553,16 +553,21 @@ export class CustomerService {
   /** Every customer, newest first; each goes into the cache. Empty on failure. */
   async getAllCustomers(): Promise<Customer[]> {
     try {
-      const uid = this._uid();
-      const snapshot = await getDocs(query(this._customers(uid), orderBy('createdAt', 'desc')));
-      const customers = snapshot.docs.map((d) => Customer.fromFirestore(d));
-      const cache = this._cacheFor(uid);
-      for (const c of customers) if (c.id) cache.set(c.id, c);
-      return customers;
+      return await this.loadAllCustomers();
     } catch (e) {
       console.error('Tüm müşterileri getirme hatası: ', e);
       return [];
     }
+  }
+
+  /** Every customer, newest first, as `getAllCustomers`; a failure reaches the caller. */
+  async loadAllCustomers(): Promise<Customer[]> {
+    const uid = this._uid();
+    const snapshot = await getDocs(query(this._customers(uid), orderBy('createdAt', 'desc')));
+    const customers = snapshot.docs.map((d) => Customer.fromFirestore(d));
+    const cache = this._cacheFor(uid);
+    for (const c of customers) if (c.id) cache.set(c.id, c);
+    return customers;
   }
 
   /**

@@ -203,6 +203,8 @@ describe('log and gateway helpers', () => {
     ['a thumb with its skin tone across the cut goes whole', x(97) + '👍🏽', x(97) + '…'],
     ['a thumb with its skin tone before the cut stays', x(96) + '👍🏽y', x(96) + '👍🏽…'],
     ['a flag across the cut goes whole', x(98) + '🇹🇷', x(98) + '…'],
+    ['a family joined by zero-width joiners across the cut goes whole', x(95) + '👨\u200d👩\u200d👧', x(95) + '…'],
+    ['a family joined by zero-width joiners before the cut stays', x(92) + '👨\u200d👩\u200d👧y', x(92) + '👨\u200d👩\u200d👧…'],
     ['a letter with a combining accent is not parted from it', x(99) + 'e\u0301y', x(99) + '…'],
     ['Turkish letters are one unit each', 'ş'.repeat(101), 'ş'.repeat(100) + '…'],
   ])('the cut never splits a character: %s', (_case, text, expected) => {

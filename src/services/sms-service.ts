@@ -33,6 +33,7 @@ import {
 import { buildSmsUri, getAppLauncher } from '../platform/app-launcher';
 import { OrderStatus, type CarpetOrder } from '../models/carpet-order';
 import { SMS_TEMPLATE_VERSION, SmsSettings, signUpSmsSettings } from '../models/sms-settings';
+import { errorCode } from '../utils/errors';
 import { isPlainMap, type RecordMap } from '../models/record-fields';
 import { BUILT_IN_SMS_PACKAGES, MAX_LISTED_SMS_PACKAGES, type SmsPackage } from '../models/sms-package';
 import { DEFAULT_SMS_TEMPLATES, SmsTemplate } from '../models/sms-template';
@@ -64,9 +65,13 @@ import {
   type CompanyInfo,
   type SmsApiConfig,
 } from './sms-message';
+import { bulkSmsJobId } from './bulk-sms-job-id';
 
 /** What a send came to. */
 export type SmsResult = 'queued' | 'manual' | 'no_credit' | 'api_missing' | 'failed';
+
+/** What a bulk send came to: a send's result, or "already_sent" when its job had been queued before. */
+export type BulkSmsResult = SmsResult | 'already_sent';
 
 /** Status of a log line the app writes. */
 export type SmsLogStatus = 'queued' | 'no_credit' | 'failed';
@@ -240,6 +245,18 @@ export class SmsService {
    * left the send fails. Never throws.
    */
   async sendSmsGeneric(phones: readonly string[], message: string): Promise<SmsResult> {
+    const result = await this._sendSms(phones, message, null);
+    // Only a send under a job id of its own can find its job already there.
+    return result === 'already_sent' ? 'queued' : result;
+  }
+
+  /**
+   * The steps of a send. With a job id the job is created under that id, and
+   * its queued log line too: when the job is already there (the create-only
+   * rule refuses the copy), the send was made before and the answer is
+   * "already_sent".
+   */
+  private async _sendSms(phones: readonly string[], message: string, jobId: string | null): Promise<BulkSmsResult> {
     try {
       if (!Array.isArray(phones) || phones.length === 0) return 'failed';
       if (typeof message !== 'string' || !phones.every((p) => typeof p === 'string')) {
@@ -284,9 +301,17 @@ export class SmsService {
         return 'failed';
       }
 
-      await this._enqueueSmS(creditsNeeded, wrapped, recipients);
-      await this._logSms(wrapped, recipients, SMS_REASON_QUEUED, 'queued');
-      return 'queued';
+      let alreadySent = false;
+      try {
+        await this._enqueueSmS(creditsNeeded, wrapped, recipients, jobId ?? undefined);
+      } catch (e) {
+        if (jobId === null || errorCode(e) !== 'permission-denied') throw e;
+        alreadySent = true;
+      }
+      // Under the job's id the line, too, is written once: a retry adds it
+      // only when the first attempt's write of it never landed.
+      await this._logSms(wrapped, recipients, SMS_REASON_QUEUED, 'queued', jobId ?? undefined);
+      return alreadySent ? 'already_sent' : 'queued';
     } catch (e) {
       console.error('❌ SMS gönderme hatası: ', e);
       return 'failed';
@@ -336,31 +361,77 @@ export class SmsService {
     return smsApiConfigFrom(snap.exists() ? (snap.data() ?? null) : null);
   }
 
-  /** Adds one job for the server-side sender. A failed write reaches the caller. */
-  async _enqueueSmS(creditsNeeded: number, message: string, phones: readonly string[]): Promise<void> {
-    await addDoc(collection(this._firestore, 'users', this._userId, 'sms_queue'), {
+  /**
+   * Adds one job for the server-side sender, under `jobId` when given (the
+   * rules refuse a second job of that id). A failed write reaches the caller.
+   */
+  async _enqueueSmS(creditsNeeded: number, message: string, phones: readonly string[], jobId?: string): Promise<void> {
+    const jobs = collection(this._firestore, 'users', this._userId, 'sms_queue');
+    const job = {
       phones: [...phones],
       message,
       creditsNeeded,
       status: 'pending',
       createdAt: serverTimestamp(),
-    });
+    };
+    if (jobId === undefined) await addDoc(jobs, job);
+    else await setDoc(doc(jobs, jobId), job);
   }
 
   /** Adds one line to the account's SMS log. Never throws: the send's result stands. */
-  async _logSms(message: string, phones: readonly string[], reason: string, status: SmsLogStatus): Promise<void> {
+  async _logSms(
+    message: string,
+    phones: readonly string[],
+    reason: string,
+    status: SmsLogStatus,
+    lineId?: string,
+  ): Promise<void> {
     try {
-      await addDoc(collection(this._firestore, 'users', this._userId, 'sms_logs'), {
+      const lines = collection(this._firestore, 'users', this._userId, 'sms_logs');
+      const line = {
         phones: [...phones],
         phoneCount: phones.length,
         message: smsLogMessage(message),
         status,
         reason,
         createdAt: serverTimestamp(),
-      });
+      };
+      if (lineId === undefined) await addDoc(lines, line);
+      else await setDoc(doc(lines, lineId), line);
     } catch (e) {
       console.warn('⚠️ SMS kaydı yazılamadı: ', e);
     }
+  }
+
+  // ------------------------------------------------------------- bulk SMS
+
+  /** The text of a quick template for the bulk message box: cleaned of its footer and the firm's signature. */
+  async prepareBulkMessage(content: string): Promise<string> {
+    const { companyName } = await this._getCompanyInfo();
+    return stripTemplateFooter(content, companyName ?? '');
+  }
+
+  /** A fresh key for the sends of one bulk screen (a store id, never used twice). */
+  newBulkSendKey(): string {
+    return doc(collection(this._firestore, 'sms_bulk_keys')).id;
+  }
+
+  /**
+   * Sends one text to many numbers as `sendSmsGeneric` does, with the job's
+   * id derived from the screen's key, the numbers and the text. The same send
+   * made again (a second tap, a retry after a failure whose outcome was
+   * unclear) finds its job already there and answers "already_sent" instead
+   * of queueing a second one. Never throws.
+   */
+  async sendBulkSms(phones: readonly string[], message: string, sendKey: string): Promise<BulkSmsResult> {
+    let jobId: string;
+    try {
+      jobId = bulkSmsJobId(sendKey, phones, message);
+    } catch (e) {
+      console.error('❌ Toplu SMS gönderilemedi: ', e);
+      return 'failed';
+    }
+    return this._sendSms(phones, message, jobId);
   }
 
   // ------------------------------------------------------------ live views

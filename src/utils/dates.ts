@@ -169,3 +169,8 @@ export function monthsBefore(now: Date, months: number): Date {
   requireValidDate(now, 'monthsBefore');
   return new Date(now.getFullYear(), now.getMonth() - months, 1, 0, 0, 0, 0);
 }
+
+/** The local date and time with only the minutes padded, "d.M.yyyy H:mm" ("5.3.2025 9:07"). */
+export function formatShortDateTime(date: Date): string {
+  return `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()} ${date.getHours()}:${two(date.getMinutes())}`;
+}
