@@ -47,6 +47,7 @@ describe('the back office in Chromium', () => {
     await start(page, { company: 'Çınar Halı', name: 'Oya Tan', phone: '0541 111 22 33', email: 'oya@cinar.example', password: 'Cinar1234' });
 
     await openSettingsTab(page);
+    await screenshot(page, 'settings-top');
     const gps = page.getByRole('switch', { name: 'GPS Takip' });
     const callerId = page.getByRole('switch', { name: 'Arayanı Tanıma' });
     expect([await gps.isChecked(), await callerId.isChecked()]).toEqual([true, true]);
