@@ -3,9 +3,11 @@
 import {
   EmailAuthProvider as SdkEmailAuthProvider,
   browserLocalPersistence,
+  connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
   getAuth,
+  inMemoryPersistence,
   indexedDBLocalPersistence,
   initializeAuth,
   onAuthStateChanged,
@@ -141,14 +143,19 @@ class FirebaseAuthBackend implements AuthBackend {
 
 function sdkAuthFor(app: CloudApp): SdkAuth {
   const firebaseApp = getFirebaseApp(app);
+  const emulator = app.config.backend === 'firebase' ? app.config.emulators?.auth : undefined;
+  let auth: SdkAuth;
   try {
-    return initializeAuth(firebaseApp, {
-      persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+    auth = initializeAuth(firebaseApp, {
+      // Against an emulator nobody stays signed in from an earlier run.
+      persistence: emulator ? inMemoryPersistence : [indexedDBLocalPersistence, browserLocalPersistence],
     });
   } catch {
     // Already initialised for this Firebase app.
     return getAuth(firebaseApp);
   }
+  if (emulator) connectAuthEmulator(auth, `http://${emulator}`, { disableWarnings: true });
+  return auth;
 }
 
 export function createFirebaseAuth(app: CloudApp): AuthBackend {

@@ -16,6 +16,7 @@ import {
   arrayRemove as sdkArrayRemove,
   arrayUnion as sdkArrayUnion,
   collection as sdkCollection,
+  connectFirestoreEmulator,
   deleteDoc as sdkDeleteDoc,
   deleteField as sdkDeleteField,
   doc as sdkDoc,
@@ -28,6 +29,7 @@ import {
   increment as sdkIncrement,
   initializeFirestore,
   limit as sdkLimit,
+  memoryLocalCache,
   onSnapshot as sdkOnSnapshot,
   orderBy as sdkOrderBy,
   persistentLocalCache,
@@ -348,11 +350,29 @@ class FirebaseStore implements StoreBackend {
 }
 
 export async function createFirebaseStore(app: CloudApp, firestore: Firestore): Promise<StoreBackend> {
+  const emulator = app.config.backend === 'firebase' ? app.config.emulators?.firestore : undefined;
+  // Against an emulator the cache lives in memory, so no run inherits another's documents.
   const db = initializeFirestore(getFirebaseApp(app), {
-    localCache: persistentLocalCache({
-      tabManager: persistentMultipleTabManager(),
-      cacheSizeBytes: CACHE_SIZE_UNLIMITED,
-    }),
+    localCache: emulator
+      ? memoryLocalCache()
+      : persistentLocalCache({
+          tabManager: persistentMultipleTabManager(),
+          cacheSizeBytes: CACHE_SIZE_UNLIMITED,
+        }),
   });
+  if (emulator) {
+    const { host, port } = hostAndPort(emulator);
+    connectFirestoreEmulator(db, host, port);
+  }
   return new FirebaseStore(db, firestore);
+}
+
+/** "127.0.0.1:8080" → its host and port. */
+export function hostAndPort(address: string): { host: string; port: number } {
+  const at = address.lastIndexOf(':');
+  const port = Number(address.slice(at + 1));
+  if (at <= 0 || !Number.isInteger(port)) {
+    throw new CloudError('invalid-argument', `An emulator address is a host and a port: ${address}`);
+  }
+  return { host: address.slice(0, at), port };
 }
