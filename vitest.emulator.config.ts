@@ -9,7 +9,7 @@ export default defineConfig({
   // CommonJS entry points each carry their own copy of the value classes.
   ssr: { noExternal: ['@firestore-emulator/server'] },
   test: {
-    include: ['src/platform/cloud/firestore.conformance.test.ts', 'src/**/*.emulator.test.ts'],
+    include: ['src/platform/cloud/firestore.conformance.test.ts', 'src/**/*.emulator.test.ts', 'functions/src/**/*.emulator.test.ts'],
     environment: 'node',
     globalSetup: ['src/test/emulator/global-setup.ts'],
     env: { CLOUD_TEST_BACKEND: 'firebase' },
