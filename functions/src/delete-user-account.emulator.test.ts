@@ -3,7 +3,9 @@
 // logins are fakes at the Admin SDK's edge (no Storage emulator runs here).
 import type { CallableRequest } from 'firebase-functions/v2/https';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { emulatorAdminStore, firestoreEmulatorControl } from '../../src/test/cloud-store-fixture';
+import { emulatorAdminStore } from '../../src/test/cloud-store-fixture';
+import { rejectionOf } from '../../src/test/rejection';
+import { clearEmulators } from '../../src/test/emulator/emulator-control';
 import { adminDeletionTools, type DeletionBucket } from './admin-deletion-tools.js';
 import { deleteUserAccount, setDeletionToolsForTests } from './index.js';
 
@@ -32,7 +34,7 @@ const logins = new Set<string>();
 const bucket = new FakeBucket();
 
 beforeEach(async () => {
-  await firestoreEmulatorControl('clear');
+  await clearEmulators();
   logins.clear();
   bucket.names.clear();
   bucket.failOnce = null;
@@ -85,15 +87,6 @@ function call(uid: string | null, data: unknown) {
   return deleteUserAccount.run(request);
 }
 
-async function failure(p: Promise<unknown>): Promise<{ code?: string; message?: string }> {
-  try {
-    await p;
-  } catch (e) {
-    return e as { code?: string; message?: string };
-  }
-  throw new Error('the call did not fail');
-}
-
 describe('deleteUserAccount', () => {
   it("deletes the caller's documents, chat, files and login, and nothing of another account", async () => {
     await seedAccount('caller');
@@ -113,7 +106,7 @@ describe('deleteUserAccount', () => {
     ['a user id that is not text', 'caller', { userId: 7 }, 'invalid-argument'],
   ])('refuses a call with %s and deletes nothing', async (_label, uid, data, code) => {
     await seedAccount('caller');
-    expect((await failure(call(uid, data))).code).toBe(code);
+    expect((await rejectionOf(call(uid, data))).code).toBe(code);
     expect(await documentsLeft('caller')).toEqual(DOCUMENTS('caller'));
     expect(filesLeft('caller')).toEqual(FILES('caller'));
     expect(logins.has('caller')).toBe(true);
@@ -122,7 +115,7 @@ describe('deleteUserAccount', () => {
   it('reports a failure part-way, keeps the login, and a second call finishes the rest', async () => {
     await seedAccount('caller');
     bucket.failOnce = 'company_logos/';
-    const e = await failure(call('caller', { userId: 'caller' }));
+    const e = await rejectionOf(call('caller', { userId: 'caller' }));
     expect(e.code).toBe('aborted');
     expect(e.message).toContain('company_logos/caller');
     expect(await documentsLeft('caller')).toEqual([]);

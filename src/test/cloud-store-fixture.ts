@@ -9,6 +9,8 @@ import { initializeCloud, type CloudApp } from '../platform/cloud/app';
 import { getFirestore, type Firestore } from '../platform/cloud/firestore';
 import { localStoreAdmin } from '../platform/cloud/local/store/admin';
 import { Timestamp } from '../platform/cloud/timestamp';
+import { clearEmulators } from './emulator/emulator-control';
+import { EMULATOR_PROJECT } from './emulator/emulator-project';
 
 export type StoreBackendName = 'local' | 'firebase';
 
@@ -26,8 +28,6 @@ export interface StoreFixture {
   peek(path: string): Promise<Record<string, unknown> | null>;
 }
 
-/** The project id of the emulator runs; "demo-" keeps every emulator offline. */
-export const EMULATOR_PROJECT = 'demo-lumvaro';
 
 export async function startStore(): Promise<StoreFixture> {
   return onEmulator ? startEmulatorStore() : startLocalStore();
@@ -49,14 +49,6 @@ async function startLocalStore(): Promise<StoreFixture> {
 }
 
 // ---- the emulator run ---------------------------------------------------------
-
-/** Tells the in-process Firestore emulator to empty itself, or to refuse listens under a path. */
-export async function firestoreEmulatorControl(action: 'clear' | 'refuse-listens', path?: string | null): Promise<void> {
-  const url = new URL(`${inject('firestoreControl')}/${action}`);
-  if (path) url.searchParams.set('path', path);
-  const res = await fetch(url, { method: 'POST' });
-  if (!res.ok) throw new Error(`emulator control ${action}: ${res.status}`);
-}
 
 type AdminFirestore = import('firebase-admin/firestore').Firestore;
 let adminStore: Promise<AdminFirestore> | null = null;
@@ -81,11 +73,11 @@ afterAll(async () => {
 });
 
 /** The web options of the emulator runs: nothing in them reaches a real project. */
-export function emulatorCloudConfig(emulators: { auth?: string; functions?: string } = {}) {
+export function emulatorCloudConfig() {
   return {
     backend: 'firebase' as const,
-    options: { apiKey: 'demo-api-key', projectId: EMULATOR_PROJECT, appId: 'demo-app' },
-    emulators: { firestore: inject('firestoreEmulator'), ...emulators },
+    options: { apiKey: 'demo-api-key', projectId: EMULATOR_PROJECT, appId: 'demo-app', storageBucket: `${EMULATOR_PROJECT}.appspot.com` },
+    emulators: { firestore: inject('firestoreEmulator'), auth: inject('authEmulator'), functions: inject('functionsEmulator') },
   };
 }
 
@@ -117,7 +109,7 @@ function fromAdmin(value: unknown): unknown {
 }
 
 async function startEmulatorStore(): Promise<StoreFixture> {
-  await firestoreEmulatorControl('clear');
+  await clearEmulators();
   const app = await initializeCloud(emulatorCloudConfig());
   const admin = await emulatorAdminStore();
   return {

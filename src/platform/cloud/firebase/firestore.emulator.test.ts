@@ -2,7 +2,8 @@
 // pending server timestamps read as the local estimate, and a listener that
 // an error ended listens again by itself.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { firestoreEmulatorControl, startStore, type StoreFixture } from '../../../test/cloud-store-fixture';
+import { startStore, type StoreFixture } from '../../../test/cloud-store-fixture';
+import { refuseListens } from '../../../test/emulator/emulator-control';
 import {
   Timestamp,
   collection,
@@ -21,7 +22,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await firestoreEmulatorControl('refuse-listens', null);
+  await refuseListens(null);
 });
 
 /** Collects a listener's events; `until` waits for one that passes the test. */
@@ -75,11 +76,11 @@ describe('the Firebase wrapper on the emulator', () => {
 
   it('listens again after an error event and delivers once the store answers', async () => {
     await fx.seed('users/u1/orders/o1', { n: 1 });
-    await firestoreEmulatorControl('refuse-listens', 'users/u1/orders');
+    await refuseListens('users/u1/orders');
     const r = recorder<QuerySnapshot>();
     const stop = onSnapshot(collection(fx.db, 'users/u1/orders'), r.next, r.error);
     await r.until((e) => e.code === 'permission-denied');
-    await firestoreEmulatorControl('refuse-listens', null);
+    await refuseListens(null);
     const back = (await r.until((e) => e.snap !== undefined)).snap!;
     expect(back.docs.map((d) => d.id)).toEqual(['o1']);
     await fx.seed('users/u1/orders/o2', { n: 2 });
