@@ -33,3 +33,9 @@ export async function storageFiles(): Promise<string[]> {
 export async function failStorageListingOnce(prefix: string): Promise<void> {
   await control('POST', 'storage-fail-once', { prefix });
 }
+
+/** Removes every account of the Auth emulator. */
+export async function clearAuthEmulator(project: string): Promise<void> {
+  const res = await fetch(`http://${inject('authEmulator')}/emulator/v1/projects/${project}/accounts`, { method: 'DELETE' });
+  if (!res.ok) throw new Error(`auth emulator clear: ${res.status}`);
+}

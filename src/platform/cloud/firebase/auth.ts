@@ -75,7 +75,10 @@ class FirebaseAuthBackend implements AuthBackend {
       this.mirror(result.user);
       return { user: this.wrap(result.user)! };
     } catch (e) {
-      throw toCloudError(e);
+      const error = toCloudError(e);
+      // The SDK names an empty address "missing"; the port answers invalid-email for it on both backends.
+      if (error.code === 'auth/missing-email') throw new CloudError('auth/invalid-email', error.message);
+      throw error;
     }
   }
 
@@ -123,7 +126,8 @@ class FirebaseAuthBackend implements AuthBackend {
     if (typeof credential?._email !== 'string' || typeof credential._password !== 'string') {
       throw new CloudError('auth/invalid-credential');
     }
-    const sdkCredential = SdkEmailAuthProvider.credential(credential._email, credential._password);
+    // Trimmed like the address of a sign-in; Firebase itself ignores its case.
+    const sdkCredential = SdkEmailAuthProvider.credential(credential._email.trim(), credential._password);
     return this.credential(reauthenticateWithCredential(this.sdkUser(user), sdkCredential));
   }
 
