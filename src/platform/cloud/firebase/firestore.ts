@@ -77,6 +77,7 @@ import {
 } from '../store-model';
 import type { StoreMap, StoreValue, UpdateField, WriteMap, WriteValue } from '../store-values';
 import { Timestamp } from '../timestamp';
+import { hostAndPort } from './emulator-address';
 import { getFirebaseApp } from './firebase-app';
 import { toCloudError } from './sdk-error';
 
@@ -365,14 +366,4 @@ export async function createFirebaseStore(app: CloudApp, firestore: Firestore): 
     connectFirestoreEmulator(db, host, port);
   }
   return new FirebaseStore(db, firestore);
-}
-
-/** "127.0.0.1:8080" → its host and port. */
-export function hostAndPort(address: string): { host: string; port: number } {
-  const at = address.lastIndexOf(':');
-  const port = Number(address.slice(at + 1));
-  if (at <= 0 || !Number.isInteger(port)) {
-    throw new CloudError('invalid-argument', `An emulator address is a host and a port: ${address}`);
-  }
-  return { host: address.slice(0, at), port };
 }

@@ -2,8 +2,8 @@
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import type { CloudApp } from '../app';
 import type { Functions, FunctionsBackend, HttpsCallableOptions } from '../functions-model';
+import { hostAndPort } from './emulator-address';
 import { getFirebaseApp } from './firebase-app';
-import { hostAndPort } from './firestore';
 import { toCloudError } from './sdk-error';
 
 /** The SDK's functions objects already pointed at the emulator (it may be told only once). */
