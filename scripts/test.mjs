@@ -1,5 +1,6 @@
 // Runs every check of the project in turn: the type check, the unit and
-// screen tests (jsdom), then the end-to-end tests in Chromium. Each vitest run
+// screen tests (jsdom), the cloud port's suites on the Firebase emulators,
+// then the end-to-end tests in Chromium. Each vitest run
 // writes a JSON report; the last line printed sums them up as
 // "N passed, N failed, N skipped".
 import { spawnSync } from 'node:child_process';
@@ -49,6 +50,12 @@ const unitOk = run('unit and screen tests', bin('vitest'), [
 ]);
 addReport(unitFile, unitOk, 'unit and screen tests');
 
+const emulatorFile = join(reports, 'emulator.json');
+const emulatorOk = run('cloud port on the Firebase emulators', bin('vitest'), [
+  'run', '--config', 'vitest.emulator.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${emulatorFile}`,
+]);
+addReport(emulatorFile, emulatorOk, 'cloud port on the Firebase emulators');
+
 const e2eFile = join(reports, 'e2e.json');
 const e2eOk = run('end-to-end tests (Chromium)', bin('vitest'), [
   'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eFile}`,
@@ -57,4 +64,4 @@ addReport(e2eFile, e2eOk, 'end-to-end tests');
 
 const line = `${totals.passed} passed, ${totals.failed} failed` + (totals.skipped ? `, ${totals.skipped} skipped` : '');
 console.log(`\n${line}`);
-process.exit(totals.failed === 0 && typesOk && unitOk && e2eOk ? 0 : 1);
+process.exit(totals.failed === 0 && typesOk && unitOk && emulatorOk && e2eOk ? 0 : 1);

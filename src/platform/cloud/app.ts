@@ -32,7 +32,14 @@ export type CloudConfig =
       /** Name of the IndexedDB database; lets tests keep separate stores. */
       databaseName?: string;
     }
-  | { backend: 'firebase'; options: FirebaseOptions };
+  | { backend: 'firebase'; options: FirebaseOptions; emulators?: FirebaseEmulators };
+
+/** Where the Firebase emulators listen, for development and tests ("127.0.0.1:8080"). */
+export interface FirebaseEmulators {
+  firestore?: string;
+  auth?: string;
+  functions?: string;
+}
 
 /** State the local backend's modules share: who is signed in, as the access rules see it. */
 export interface LocalSession {

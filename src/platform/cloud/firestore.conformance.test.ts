@@ -2,7 +2,12 @@
 // only, so the same cases can run against the Firebase emulator by changing
 // the fixture (src/test/cloud-store-fixture.ts).
 import { beforeEach, describe, expect, it } from 'vitest';
-import { startStore, type StoreFixture } from '../../test/cloud-store-fixture';
+import {
+  eachExceptOnEmulator,
+  exceptOnEmulator,
+  startStore,
+  type StoreFixture,
+} from '../../test/cloud-store-fixture';
 import { creditRequest } from '../../test/credit-request-fixture';
 import {
   Timestamp,
@@ -85,6 +90,11 @@ function events<S>(subscribe: (next: (s: S) => void, error: (e: unknown) => void
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
+
+// Cases the in-process Firestore emulator cannot answer as Firestore does.
+const NO_RULES = 'it enforces no security rules';
+const NUMBER_TYPES = 'it compares integers and doubles as different types';
+const ID_FILTERS = 'it cannot filter on documentId()';
 
 describe('paths', () => {
   it.each([
@@ -321,7 +331,7 @@ describe('queries', () => {
   });
   const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);
 
-  it.each<[string, QueryConstraint[], string[]]>([
+  eachExceptOnEmulator<[string, QueryConstraint[], string[]]>([
     ['no constraint: by id', [], ['a', 'b', 'c', 'd', 'e', 'f', 'g']],
     ['== number', [where('n', '==', 2)], ['b']],
     ['== null', [where('n', '==', null)], ['e']],
@@ -349,7 +359,13 @@ describe('queries', () => {
     ['endBefore value', [orderBy('k'), endBefore(2)], ['a', 'e', 'g']],
     ['startAfter an id', [orderBy(documentId()), startAfter('e')], ['f', 'g']],
     ['endBefore an id, descending', [orderBy(documentId(), 'desc'), endBefore('b')], ['g', 'f', 'e', 'd', 'c']],
-  ])('%s', async (_label, constraints, expected) => {
+  ], {
+    '< only numbers': NUMBER_TYPES,
+    '<= only numbers': NUMBER_TYPES,
+    '> only numbers': NUMBER_TYPES,
+    'documentId ==': ID_FILTERS,
+    'documentId in': ID_FILTERS,
+  })('%s', async (_label, constraints, expected) => {
     expect(ids(await getDocs(query(col(), ...constraints)))).toEqual(expected);
   });
 
@@ -360,7 +376,7 @@ describe('queries', () => {
     expect(snap.docs.map((d) => d.get('v'))).toEqual([null, false, true, -1, 5, t1, 'str', ['arr'], { m: 1 }]);
   });
 
-  it('pages with startAfter a snapshot, ties broken by id', async () => {
+  exceptOnEmulator('it ignores startAfter cursors, so a page limit cuts the wrong documents')('pages with startAfter a snapshot, ties broken by id', async () => {
     const q = query(col(), orderBy('k'), limit(3));
     const page1 = await getDocs(q);
     expect(ids(page1)).toEqual(['a', 'e', 'g']);
@@ -394,7 +410,7 @@ describe('queries', () => {
     expect(await code(build)).toBe('invalid-argument');
   });
 
-  it('accepts 10 ids in a documentId in', async () => {
+  exceptOnEmulator(ID_FILTERS)('accepts 10 ids in a documentId in', async () => {
     const ten = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'];
     expect(ids(await getDocs(query(col(), where(documentId(), 'in', ten))))).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
   });
@@ -413,10 +429,11 @@ describe('write batches', () => {
     expect((await getCountFromServer(collection(db, 'users/u1/more'))).data().count).toBe(0);
   });
 
-  it.each([
+  type Spoil = (b: ReturnType<typeof writeBatch>) => unknown;
+  eachExceptOnEmulator<[string, string, Spoil]>([
     ['an update of a missing document', 'not-found', (b: ReturnType<typeof writeBatch>) => b.update(doc(db, 'users/u1/x/missing'), { a: 1 })],
     ['a write another user may not make', 'permission-denied', (b: ReturnType<typeof writeBatch>) => b.set(doc(db, 'users/u2/x/y'), { a: 1 })],
-  ])('fails whole with %s', async (_label, expected, spoil) => {
+  ], { 'a write another user may not make': NO_RULES })('fails whole with %s', async (_label, expected, spoil) => {
     await fx.seed('users/u1/x/kept', { v: 1 });
     const batch = writeBatch(db);
     batch.set(doc(db, 'users/u1/x/new'), { a: 1 });
@@ -508,7 +525,9 @@ describe('transactions', () => {
 });
 
 describe('live snapshots', () => {
-  it('delivers a document after the call returns, then every change', async () => {
+  // Not a gap but Firebase itself: the SDK shows a listener a local write at
+  // once, pending, and the confirmation only as a metadata change.
+  exceptOnEmulator('the SDK delivers a local write before the server confirms it')('delivers a document after the call returns, then every change', async () => {
     const ref = doc(db, 'users/u1/live/d1');
     const l = events<DocumentSnapshot>((next, error) => onSnapshot(ref, next, error));
     expect(l.seen).toHaveLength(0);
@@ -568,7 +587,8 @@ describe('live snapshots', () => {
     l.stop();
   });
 
-  it('keeps a listener after an error event and delivers once it may read', async () => {
+  // The emulator's own test of the re-attach refuses the listen instead (firebase/firestore.emulator.test.ts).
+  exceptOnEmulator(NO_RULES)('keeps a listener after an error event and delivers once it may read', async () => {
     await fx.seed('users/u2/orders/o1', { n: 1 });
     const q = collection(db, 'users/u2/orders');
     const l = events<QuerySnapshot>((next, error) => onSnapshot(q, next, error));
@@ -586,7 +606,8 @@ describe('live snapshots', () => {
     l.stop();
   });
 
-  it('takes an observer object and the options form', async () => {
+  // Firebase itself: with metadata changes the SDK also delivers the pending and the confirmed state.
+  exceptOnEmulator('the SDK delivers the pending and the confirmed snapshot of a write')('takes an observer object and the options form', async () => {
     const ref = doc(db, 'users/u1/live/obs');
     const seen: boolean[] = [];
     const stop = onSnapshot(ref, { includeMetadataChanges: true }, { next: (s) => seen.push(s.exists()) });
@@ -634,7 +655,7 @@ describe('access rules', () => {
     expect(await code(action())).toBeUndefined();
   });
 
-  it.each<[string, () => Promise<unknown>, string | null, Record<string, unknown> | null]>([
+  eachExceptOnEmulator<[string, () => Promise<unknown>, string | null, Record<string, unknown> | null]>([
     ['read another account', () => getDoc(doc(db, 'users/u2')), null, null],
     ['read in another tree', () => getDoc(doc(db, 'users/u2/orders/o1')), null, null],
     ['query another tree', () => getDocs(collection(db, 'users/u2/orders')), null, null],
@@ -658,32 +679,32 @@ describe('access rules', () => {
     ['delete a credit request', () => deleteDoc(doc(db, 'sms_requests/r1')), 'sms_requests/r1', { userId: 'u1', amount: 100 }],
     ['write an unknown collection', () => setDoc(doc(db, 'misc/x'), { a: 1 }), 'misc/x', null],
     ['count another tree', () => getCountFromServer(collection(db, 'users/u2/orders')), null, null],
-  ])('refuses: %s', async (_label, action, path, unchanged) => {
+  ], NO_RULES)('refuses: %s', async (_label, action, path, unchanged) => {
     expect(await code(action())).toBe(denied);
     if (path) expect(await fx.peek(path)).toEqual(unchanged);
   });
 
-  it('refuses everything to nobody signed in', async () => {
+  exceptOnEmulator(NO_RULES)('refuses everything to nobody signed in', async () => {
     fx.signIn(null);
     expect(await code(getDoc(doc(db, 'users/u1')))).toBe(denied);
     expect(await code(getDoc(doc(db, 'settings/sms_api_default')))).toBe(denied);
     expect(await code(setDoc(doc(db, 'users/u1/x/y'), { a: 1 }))).toBe(denied);
   });
 
-  it.each([
+  eachExceptOnEmulator<[number | undefined, string | undefined]>([
     [20, undefined],
     [0, undefined],
     [undefined, undefined],
     [21, denied],
     [1e6, denied],
-  ])('creates a new account document with smsCredits %s: %s', async (credits, expected) => {
+  ], { 21: NO_RULES, 1000000: NO_RULES })('creates a new account document with smsCredits %s: %s', async (credits, expected) => {
     fx.signIn('u3');
     const data: Record<string, unknown> = { companyName: 'Yeni Firma', createdAt: serverTimestamp() };
     if (credits !== undefined) data.smsCredits = credits;
     expect(await code(setDoc(doc(db, 'users/u3'), data))).toBe(expected);
   });
 
-  it('refuses a transaction reading another tree and writes nothing', async () => {
+  exceptOnEmulator(NO_RULES)('refuses a transaction reading another tree and writes nothing', async () => {
     expect(
       await code(
         runTransaction(db, async (tx) => {
@@ -723,7 +744,7 @@ describe('credit requests name a package the firm is offered', () => {
     expect(await request(data)).toBeUndefined();
   });
 
-  it.each<[string, Record<string, unknown> | null, Record<string, unknown>]>([
+  eachExceptOnEmulator<[string, Record<string, unknown> | null, Record<string, unknown>]>([
     ['1e6 SMS at 1 ₺', null, creditRequest('u1', { amount: 1_000_000, packagePrice: 1 })],
     ['a built-in amount at another price', null, creditRequest('u1', { packagePrice: 1 })],
     ['a built-in amount without its price', null, creditRequest('u1', { packagePrice: undefined })],
@@ -739,7 +760,7 @@ describe('credit requests name a package the firm is offered', () => {
     ['a package past the tenth', PACKAGES, creditRequest('u1', { amount: 9999, packageName: 'On Birinci', packagePrice: 1 })],
     ['any package when the document has no packages', {}, creditRequest('u1')],
     ['any package when "packages" is no list', { packages: 'hepsi' }, creditRequest('u1')],
-  ])('refuses %s', async (_label, packages, data) => {
+  ], NO_RULES)('refuses %s', async (_label, packages, data) => {
     if (packages) await fx.seed('settings/sms_packages', packages);
     expect(await code(setDoc(doc(db, 'sms_requests/probe'), data))).toBe('permission-denied');
     expect(await fx.peek('sms_requests/probe')).toBeNull();
@@ -753,14 +774,14 @@ describe('what the SMS screens write to and read of the queue and the log', () =
 
   const job = { phones: ['05321112233'], message: 'Merhaba', creditsNeeded: 1, status: 'pending', createdAt: serverTimestamp() };
 
-  it('takes a job under an id of the sender’s choosing once and refuses its copy', async () => {
+  exceptOnEmulator(NO_RULES)('takes a job under an id of the sender’s choosing once and refuses its copy', async () => {
     const ref = doc(db, 'users/u1/sms_queue/bulk_abc');
     expect(await code(setDoc(ref, job))).toBeUndefined();
     expect(await code(setDoc(ref, job))).toBe('permission-denied');
     expect(await code(getDoc(ref))).toBe('permission-denied');
   });
 
-  it('gives the newest 50 log lines back in order and keeps them unchanged', async () => {
+  exceptOnEmulator(NO_RULES)('gives the newest 50 log lines back in order and keeps them unchanged', async () => {
     for (let i = 0; i < 3; i++) {
       const line = { phones: ['1'], phoneCount: 1, message: `m${i}`, status: 'queued', reason: 'r', createdAt: Timestamp.fromMillis(1000 * i) };
       await addDoc(collection(db, 'users/u1/sms_logs'), line);

@@ -3,9 +3,11 @@
 import {
   EmailAuthProvider as SdkEmailAuthProvider,
   browserLocalPersistence,
+  connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
   getAuth,
+  inMemoryPersistence,
   indexedDBLocalPersistence,
   initializeAuth,
   onAuthStateChanged,
@@ -73,7 +75,10 @@ class FirebaseAuthBackend implements AuthBackend {
       this.mirror(result.user);
       return { user: this.wrap(result.user)! };
     } catch (e) {
-      throw toCloudError(e);
+      const error = toCloudError(e);
+      // The SDK names an empty address "missing"; the port answers invalid-email for it on both backends.
+      if (error.code === 'auth/missing-email') throw new CloudError('auth/invalid-email', error.message);
+      throw error;
     }
   }
 
@@ -121,7 +126,8 @@ class FirebaseAuthBackend implements AuthBackend {
     if (typeof credential?._email !== 'string' || typeof credential._password !== 'string') {
       throw new CloudError('auth/invalid-credential');
     }
-    const sdkCredential = SdkEmailAuthProvider.credential(credential._email, credential._password);
+    // Trimmed like the address of a sign-in; Firebase itself ignores its case.
+    const sdkCredential = SdkEmailAuthProvider.credential(credential._email.trim(), credential._password);
     return this.credential(reauthenticateWithCredential(this.sdkUser(user), sdkCredential));
   }
 
@@ -141,14 +147,19 @@ class FirebaseAuthBackend implements AuthBackend {
 
 function sdkAuthFor(app: CloudApp): SdkAuth {
   const firebaseApp = getFirebaseApp(app);
+  const emulator = app.config.backend === 'firebase' ? app.config.emulators?.auth : undefined;
+  let auth: SdkAuth;
   try {
-    return initializeAuth(firebaseApp, {
-      persistence: [indexedDBLocalPersistence, browserLocalPersistence],
+    auth = initializeAuth(firebaseApp, {
+      // Against an emulator nobody stays signed in from an earlier run.
+      persistence: emulator ? inMemoryPersistence : [indexedDBLocalPersistence, browserLocalPersistence],
     });
   } catch {
     // Already initialised for this Firebase app.
     return getAuth(firebaseApp);
   }
+  if (emulator) connectAuthEmulator(auth, `http://${emulator}`, { disableWarnings: true });
+  return auth;
 }
 
 export function createFirebaseAuth(app: CloudApp): AuthBackend {

@@ -16,6 +16,7 @@ import {
   arrayRemove as sdkArrayRemove,
   arrayUnion as sdkArrayUnion,
   collection as sdkCollection,
+  connectFirestoreEmulator,
   deleteDoc as sdkDeleteDoc,
   deleteField as sdkDeleteField,
   doc as sdkDoc,
@@ -28,6 +29,7 @@ import {
   increment as sdkIncrement,
   initializeFirestore,
   limit as sdkLimit,
+  memoryLocalCache,
   onSnapshot as sdkOnSnapshot,
   orderBy as sdkOrderBy,
   persistentLocalCache,
@@ -75,6 +77,7 @@ import {
 } from '../store-model';
 import type { StoreMap, StoreValue, UpdateField, WriteMap, WriteValue } from '../store-values';
 import { Timestamp } from '../timestamp';
+import { hostAndPort } from './emulator-address';
 import { getFirebaseApp } from './firebase-app';
 import { toCloudError } from './sdk-error';
 
@@ -348,11 +351,19 @@ class FirebaseStore implements StoreBackend {
 }
 
 export async function createFirebaseStore(app: CloudApp, firestore: Firestore): Promise<StoreBackend> {
+  const emulator = app.config.backend === 'firebase' ? app.config.emulators?.firestore : undefined;
+  // Against an emulator the cache lives in memory, so no run inherits another's documents.
   const db = initializeFirestore(getFirebaseApp(app), {
-    localCache: persistentLocalCache({
-      tabManager: persistentMultipleTabManager(),
-      cacheSizeBytes: CACHE_SIZE_UNLIMITED,
-    }),
+    localCache: emulator
+      ? memoryLocalCache()
+      : persistentLocalCache({
+          tabManager: persistentMultipleTabManager(),
+          cacheSizeBytes: CACHE_SIZE_UNLIMITED,
+        }),
   });
+  if (emulator) {
+    const { host, port } = hostAndPort(emulator);
+    connectFirestoreEmulator(db, host, port);
+  }
   return new FirebaseStore(db, firestore);
 }

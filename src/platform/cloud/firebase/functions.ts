@@ -1,9 +1,13 @@
 // Callable functions over the Firebase JS SDK.
-import { getFunctions, httpsCallable } from 'firebase/functions';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import type { CloudApp } from '../app';
 import type { Functions, FunctionsBackend, HttpsCallableOptions } from '../functions-model';
+import { hostAndPort } from './emulator-address';
 import { getFirebaseApp } from './firebase-app';
 import { toCloudError } from './sdk-error';
+
+/** The SDK's functions objects already pointed at the emulator (it may be told only once). */
+const connected = new WeakSet<object>();
 
 class FirebaseFunctionsBackend implements FunctionsBackend {
   constructor(private readonly app: CloudApp) {}
@@ -16,6 +20,12 @@ class FirebaseFunctionsBackend implements FunctionsBackend {
   ): Promise<unknown> {
     try {
       const sdk = getFunctions(getFirebaseApp(this.app), functions.customDomain ?? functions.region);
+      const emulator = this.app.config.backend === 'firebase' ? this.app.config.emulators?.functions : undefined;
+      if (emulator && !connected.has(sdk)) {
+        const { host, port } = hostAndPort(emulator);
+        connectFunctionsEmulator(sdk, host, port);
+        connected.add(sdk);
+      }
       const result = await httpsCallable(sdk, name, { timeout: options.timeout })(data);
       return result.data;
     } catch (e) {

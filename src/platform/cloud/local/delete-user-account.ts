@@ -1,7 +1,9 @@
 // The local "deleteUserAccount" callable: removes everything the caller's
 // account owns (its document tree, its support chat with the messages, its
 // files and its sign-in account) and nothing of anybody else's. The caller
-// may name only itself.
+// may name only itself. The steps are those of the Cloud Function
+// (functions/src/account-deletion.ts), run on the local store, files and auth.
+import { deleteAccountOf, type AccountDeletionTools } from '../../../../functions/src/account-deletion';
 import type { CloudApp } from '../app';
 import { CloudError } from '../errors';
 import { deleteLocalAuthAccount } from './auth';
@@ -9,49 +11,19 @@ import type { CallContext } from './functions';
 import { localStorageAdmin } from './storage';
 import { localStoreAdmin } from './store/admin';
 
-/** Argument keys that name a user; each must be the caller's own id. */
-const USER_ID_KEYS = ['userId', 'uid'];
-
-function checkArguments(data: unknown, uid: string): void {
-  if (data === null) return;
-  if (typeof data !== 'object' || Array.isArray(data)) {
-    throw new CloudError('functions/invalid-argument', 'The arguments must be a map');
-  }
-  const args = data as Record<string, unknown>;
-  for (const key of USER_ID_KEYS) {
-    if (!(key in args)) continue;
-    if (typeof args[key] !== 'string') {
-      throw new CloudError('functions/invalid-argument', `"${key}" must be text`);
-    }
-    if (args[key] !== uid) {
-      throw new CloudError('functions/permission-denied', 'An account can delete only itself');
-    }
-  }
+function localTools(app: CloudApp): AccountDeletionTools {
+  const store = localStoreAdmin(app);
+  const files = localStorageAdmin(app);
+  return {
+    deleteDocumentTree: (path) => store.deleteTree(path),
+    deleteFilesStartingWith: async (prefix) => (await files.deleteFilesStartingWith(prefix)).length,
+    deleteFile: async (path) => (await files.deleteFile(path)).length,
+    deleteLoginAccount: async (uid) => {
+      await deleteLocalAuthAccount(app, uid);
+    },
+  };
 }
 
-export async function deleteUserAccount(app: CloudApp, data: unknown, context: CallContext): Promise<unknown> {
-  const uid = context.uid;
-  if (!uid) throw new CloudError('functions/unauthenticated', 'Sign in to delete an account');
-  checkArguments(data, uid);
-
-  // Data first and the sign-in account last, so a failure part-way leaves an
-  // account that can sign in and ask again.
-  const store = localStoreAdmin(app);
-  await store.deleteTree(`users/${uid}`);
-  await store.deleteTree(`support_chats/${uid}`);
-
-  const files = localStorageAdmin(app);
-  const folder = async (path: string) => [
-    ...(await files.deleteFilesStartingWith(`${path}/`)),
-    ...(await files.deleteFile(path)),
-  ];
-  const deletedFiles = [
-    ...(await folder(`users/${uid}`)),
-    ...(await folder(`company_logos/${uid}`)),
-    // The chat's folder is the uid followed by anything.
-    ...(await files.deleteFilesStartingWith(`chat_attachments/${uid}`)),
-  ];
-
-  await deleteLocalAuthAccount(app, uid);
-  return { success: true, uid, deletedFiles: deletedFiles.length };
+export function deleteUserAccount(app: CloudApp, data: unknown, context: CallContext): Promise<unknown> {
+  return deleteAccountOf(context.uid, data, localTools(app), (code, message) => new CloudError(`functions/${code}`, message));
 }
