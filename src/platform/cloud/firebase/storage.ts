@@ -14,9 +14,11 @@ import {
   type StorageReference as SdkReference,
 } from 'firebase/storage';
 import type { CloudApp } from '../app';
+import { CloudError } from '../errors';
 import {
   StorageReference,
   normalizeStoragePath,
+  uploadBytesOf,
   uploadContentType,
   type FullMetadata,
   type ListResult,
@@ -84,13 +86,21 @@ class FirebaseStorageBackend implements StorageBackend {
     try {
       return this.fromSdk(sdkRef(this.sdk, url));
     } catch (e) {
+      // The SDK decodes a download address's path without a guard: a broken
+      // percent-escape fails there with a plain URIError.
+      if (e instanceof URIError) throw new CloudError('storage/invalid-url', `Not a storage address: ${url}`);
       throw toCloudError(e);
     }
   }
 
   uploadBytes(ref: StorageReference, data: UploadData, metadata: UploadMetadata): Promise<UploadResult> {
     return guarded(async () => {
-      const result = await uploadBytes(this.toSdk(ref), data, {
+      const target = this.toSdk(ref);
+      // The SDK takes a Blob, an ArrayBuffer or a Uint8Array of its own realm
+      // and would send any other view (a DataView, an Int16Array) as an empty
+      // file: everything but a Blob goes over as a copy of its bytes.
+      const body = typeof Blob !== 'undefined' && data instanceof Blob ? data : await uploadBytesOf(data);
+      const result = await uploadBytes(target, body, {
         contentType: uploadContentType(data, metadata),
         ...(metadata.customMetadata ? { customMetadata: metadata.customMetadata } : {}),
       });
