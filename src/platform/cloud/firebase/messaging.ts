@@ -19,6 +19,7 @@ import type {
   NotificationPermissionStatus,
 } from '../messaging-model';
 import { getFirebaseApp } from './firebase-app';
+import { isCloudError } from '../errors';
 import { toCloudError } from './sdk-error';
 
 interface InternalPayload {
@@ -51,6 +52,8 @@ class FirebaseMessagingBackend implements MessagingBackend {
   private supported: Promise<boolean> | null = null;
   private sdk: SdkMessaging | null = null;
   private readonly stops = new Set<() => void>();
+  private readonly foreground = new Set<MessageHandler>();
+  private stopForeground: (() => void) | null = null;
 
   constructor(readonly app: CloudApp) {}
 
@@ -65,8 +68,9 @@ class FirebaseMessagingBackend implements MessagingBackend {
     return this.sdk;
   }
 
+  /** Asks only where push can work, as there is nothing to allow otherwise. */
   async requestPermission(): Promise<NotificationPermissionStatus> {
-    if (typeof Notification === 'undefined') return 'denied';
+    if (typeof Notification === 'undefined' || !(await this.isSupported())) return 'denied';
     return Notification.requestPermission();
   }
 
@@ -82,6 +86,8 @@ class FirebaseMessagingBackend implements MessagingBackend {
       });
       return token || null;
     } catch (e) {
+      // Notifications refused: this browser has no token, which is no fault.
+      if (isCloudError(e, 'messaging/permission-blocked')) return null;
       throw toCloudError(e);
     }
   }
@@ -109,8 +115,32 @@ class FirebaseMessagingBackend implements MessagingBackend {
     return unsubscribe;
   }
 
+  /**
+   * The SDK keeps a single foreground handler (a second onMessage replaces
+   * the first, and either's stop clears it), so one SDK subscription serves
+   * every listener of ours while there is any.
+   */
   onMessage(handler: MessageHandler): () => void {
-    return this.listen((messaging) => sdkOnMessage(messaging, (m) => handler(toPayload(m))));
+    return this.listen((messaging) => {
+      this.foreground.add(handler);
+      this.stopForeground ??= sdkOnMessage(messaging, (m) => this.deliverForeground(toPayload(m)));
+      return () => {
+        this.foreground.delete(handler);
+        if (this.foreground.size > 0) return;
+        this.stopForeground?.();
+        this.stopForeground = null;
+      };
+    });
+  }
+
+  private deliverForeground(message: MessagePayload): void {
+    for (const handler of [...this.foreground]) {
+      try {
+        handler(message);
+      } catch (e) {
+        console.error('⚠️ Bildirim dinleyicisi hata verdi:', e);
+      }
+    }
   }
 
   onMessageOpened(handler: MessageHandler): () => void {
