@@ -280,6 +280,9 @@ describe('references', () => {
     expect(sdk.objects.size).toBe(0);
   });
 
+  // The local cloud has a single bucket and answers storage/bucket-not-found
+  // for any other; a Firebase project may have several, so the wrapper hands
+  // such a reference on and the project's rules decide.
   it('of another bucket reach that bucket', async () => {
     const other = ref(storage, 'gs://baska-kova/users/u1/a.jpg');
     expect(other).toMatchObject({ bucket: 'baska-kova', fullPath: 'users/u1/a.jpg' });
