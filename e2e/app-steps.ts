@@ -1,7 +1,8 @@
 // Steps that several end-to-end tests take in the running app: the browser
 // of a describe block, a phone-sized page, filling a field by its label,
-// registering a firm, waiting for the main layout, opening a page of the
-// admin panel, going back and signing out.
+// registering a firm, waiting for the main layout, opening one of its tabs
+// or a page of the admin panel, adding a vehicle or a customer, going back
+// and signing out.
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
@@ -82,6 +83,29 @@ export async function signOut(page: Page): Promise<void> {
 
 export async function waitForMainLayout(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ana Sayfa' }).or(page.getByRole('tab', { name: 'Ana Sayfa' })).first().waitFor({ timeout: 20_000 });
+}
+
+/** From the main layout: opens one of its tabs ("Ana Sayfa", "Müşteriler", …), a button or a tab by the screen's width. */
+export async function openMainTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name }).or(page.getByRole('tab', { name })).first().click();
+}
+
+/** From the main layout: adds a vehicle in the admin panel's "Araç Yönetimi" and stays there; the plate is shown in capitals. */
+export async function addVehicle(page: Page, plate: string): Promise<void> {
+  await openAdminPage(page, 'Araç Yönetimi', 'Araç Yönetimi');
+  await page.getByRole('button', { name: 'Yeni Araç Ekle' }).click();
+  await page.getByRole('textbox', { name: 'Araç Plakası (örn: 34 ABC 123)' }).fill(plate);
+  await page.getByRole('dialog').getByRole('button', { name: 'Ekle' }).click();
+  await page.getByText(plate.toUpperCase()).first().waitFor({ timeout: 20_000 });
+}
+
+/** From the customer list: saves a customer from the form and answers its question about an order. */
+export async function addCustomer(page: Page, name: string, phone: string, withOrder: boolean): Promise<void> {
+  await page.getByRole('button', { name: 'Müşteri ekle', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Ad Soyad' }).fill(name);
+  await page.getByRole('textbox', { name: 'Telefon Numarası (Opsiyonel)' }).fill(phone);
+  await page.getByRole('button', { name: 'Müşteriyi Kaydet' }).click();
+  await page.getByRole('dialog', { name: 'Sipariş Oluştur' }).getByRole('button', { name: withOrder ? 'Evet' : 'Hayır' }).click();
 }
 
 /** From the main layout: opens a row of the admin panel and waits for its heading. */
