@@ -434,12 +434,18 @@ export class CompiledQuery {
     if (this.byIdOnly) {
       // Ordered by id alone: walk the sorted ids from the start cursor's id
       // (the ids before it are out of range) and stop at the limit.
+      // Every id of that walk but the cursor's own is past the start, and
+      // the first id past the end cursor ends it.
       const out: StoredDoc[] = [];
       const from = start && typeof start.values[0] === 'string' ? start.values[0] : undefined;
+      const filtered = spec.filters.length > 0;
       for (const id of collection.sortedIds().ids(this.order[0].direction, from)) {
         if (out.length >= limit) break;
         const doc = collection.docs.get(id)!;
-        if (this.matches(doc) && inRange(doc)) out.push(doc);
+        if (from !== undefined ? id === from && !start!.inclusive : !afterStart(doc)) continue;
+        if (!beforeEnd(doc)) break;
+        if (filtered && !this.matches(doc)) continue;
+        out.push(doc);
       }
       return out;
     }
