@@ -29,7 +29,7 @@ function isPlainObject(value: object): boolean {
 }
 
 /** Whether a channel can carry every part of `value`: the quick walk, which names nothing. */
-function carriable(v: unknown): boolean {
+export function carriable(v: unknown): boolean {
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return true;
   if (typeof v === 'number') return Number.isFinite(v);
   if (Array.isArray(v)) {
