@@ -17,7 +17,7 @@
 // drops them when another account, or nobody, is signed in, so they never
 // outlive the account in a shared browser.
 import { CALLER_ID_CHANNEL_NAME, checkInvocation, runMethodCallHandler, type CallerIdChannel, type MethodCallHandler } from './channel';
-import { CallerIdChannelError, carriable, isChannelMap, type ChannelMap, type ChannelValue } from './channel-values';
+import { CallerIdChannelError, carriable, isChannelMap, isPlainObject, type ChannelMap, type ChannelValue } from './channel-values';
 import {
   WEB_CALLER_ID_STORAGE_KEY,
   parseState,
@@ -107,7 +107,7 @@ function recordFrom(entry: ChannelMap, phoneNumber: string): WebCallerIdRecord {
 function syncRecords(args: ChannelMap | null | undefined): WebCallerIdRecord[] {
   const method = 'syncCustomers';
   let a: ChannelMap | null = args ?? null;
-  if (!isChannelMap(args) || !isPlainMap(args) || Object.keys(args).some((k) => k !== 'customers' && !carriable(args[k]))) {
+  if (!isChannelMap(args) || !isPlainObject(args) || Object.keys(args).some((k) => k !== 'customers' && !carriable(args[k]))) {
     a = checkInvocation(method, args, { copy: false });
   }
   const list = a?.customers;
@@ -125,11 +125,6 @@ function syncRecords(args: ChannelMap | null | undefined): WebCallerIdRecord[] {
     records.push(recordFrom(entry, entry.phone));
   }
   return records;
-}
-
-function isPlainMap(value: object): boolean {
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function match(record: WebCallerIdRecord | undefined): ChannelValue {
