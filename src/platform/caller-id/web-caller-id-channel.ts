@@ -118,13 +118,24 @@ function syncRecords(args: ChannelMap | null | undefined): WebCallerIdRecord[] {
   const records: WebCallerIdRecord[] = [];
   for (let i = 0; i < list.length; i++) {
     const entry = list[i];
-    if (!isChannelMap(entry) || !carriable(entry) || typeof entry.phone !== 'string' || entry.phone === '') {
+    if (!isChannelMap(entry) || !carriableEntry(entry) || typeof entry.phone !== 'string' || entry.phone === '') {
       checkInvocation(method, args);
       bad(method, `${i}. kayıtta "phone" metni yok`);
     }
     records.push(recordFrom(entry, entry.phone));
   }
   return records;
+}
+
+/** `carriable` for one entry of a sync, whose values are nearly always texts and numbers. */
+function carriableEntry(entry: ChannelMap): boolean {
+  if (!isPlainObject(entry)) return false;
+  for (const key of Object.keys(entry)) {
+    const v = entry[key];
+    if (typeof v === 'string' || v === null || typeof v === 'boolean') continue;
+    if (typeof v === 'number' ? !Number.isFinite(v) : !carriable(v)) return false;
+  }
+  return true;
 }
 
 function match(record: WebCallerIdRecord | undefined): ChannelValue {
