@@ -854,6 +854,21 @@ describe('syncAllCustomersToCallerIdDb', () => {
     for (const entry of read(stored).entries ?? []) expect(Object.is(entry.customerNumber, -0)).toBe(false);
   });
 
+  it('a second run sends the same entries, and a customer changed in between with its new values', async () => {
+    await seedCustomer(uid, 'a', { name: 'Ali', phone: '05321234567', phone2: '05331112233', debt: 5 });
+    await seedCustomer(uid, 'b', { name: 'Veli', phone: '05341234567' });
+    const sentOf = (run: number) => channel().argumentsOf('syncCustomers')[run]!.customers as DocumentData[];
+    await service.syncAllCustomersToCallerIdDb();
+    const first = structuredClone(sentOf(0));
+    expect(await service.syncAllCustomersToCallerIdDb()).toEqual({ success: 3, error: 0 });
+    expect(sentOf(1)).toEqual(first);
+
+    await updateDoc(customerRef(uid, 'a'), { name: 'Ali Kaya', phone2: '' });
+    await updateDoc(customerRef(uid, 'b'), { phone: 5341234567 });
+    expect(await service.syncAllCustomersToCallerIdDb()).toEqual({ success: 1, error: 1 });
+    expect(sentOf(2)).toEqual([{ ...first[0], name: 'Ali Kaya' }]);
+  });
+
   it('counts an unreadable customer and a failed page as errors and goes on', async () => {
     await seedCustomer(uid, 'good', { phone: '05321234567' });
     await seedCustomer(uid, 'bad', { phone: 5321234567 });

@@ -180,6 +180,30 @@ export function shortEntries(data: RecordMap): CallerIdShortEntry[] {
   return entries;
 }
 
+/**
+ * The short entries of each stored customer map, built on its first sync:
+ * the store never changes a stored map (a write stores a new one), so the
+ * entries stay right as long as the map is the document's, and a start's
+ * second full sync reads no customer afresh. The entries are frozen, as
+ * every sync hands the same ones to the channel. Fields read any other
+ * way (a copy) are read afresh each time.
+ */
+const storedShortEntries = new WeakMap<object, readonly CallerIdShortEntry[]>();
+
+function storedEntriesOf(d: QueryDocumentSnapshot<DocumentData>): readonly CallerIdShortEntry[] {
+  const stored = peekData(d);
+  // Only the store's own maps (without a prototype) are kept as they are.
+  if (!stored || Object.getPrototypeOf(stored) !== null) return shortEntries(stored ?? d.data());
+  let entries = storedShortEntries.get(stored);
+  if (!entries) {
+    const built = shortEntries(stored);
+    for (const e of built) Object.freeze(e);
+    entries = Object.freeze(built);
+    storedShortEntries.set(stored, entries);
+  }
+  return entries;
+}
+
 /** The phones of a stored customer document, read leniently (for removing them from the module). */
 function storedPhones(data: DocumentData | undefined): { phone: string; phone2: string } {
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -865,8 +889,7 @@ export class CustomerService {
         const entries: CallerIdShortEntry[] = [];
         for (const d of page.docs) {
           try {
-            // Only read, so the stored fields need no copy.
-            for (const entry of shortEntries(peekData(d) ?? d.data())) entries.push(entry);
+            for (const entry of storedEntriesOf(d)) entries.push(entry);
           } catch (e) {
             errors++;
             console.warn(`⚠️ Müşteri ${d.id} okunamadı, arayan tanımaya gönderilmedi: `, e);
