@@ -181,25 +181,24 @@ export function shortEntries(data: RecordMap): CallerIdShortEntry[] {
 }
 
 /**
- * The short entries of each stored customer map, built on its first sync:
- * the store never changes a stored map (a write stores a new one), so the
- * entries stay right as long as the map is the document's, and a start's
+ * The short entries of each customer snapshot, built on its first sync. A
+ * snapshot holds one version of its document and never changes, and the
+ * local store hands out one snapshot per stored version, so a start's
  * second full sync reads no customer afresh. The entries are frozen, as
- * every sync hands the same ones to the channel. Fields read any other
- * way (a copy) are read afresh each time.
+ * every sync hands the same ones to the channel. Snapshots of other
+ * backends (a fresh one per read) are read each time.
  */
-const storedShortEntries = new WeakMap<object, readonly CallerIdShortEntry[]>();
+const snapshotShortEntries = new WeakMap<QueryDocumentSnapshot<DocumentData>, readonly CallerIdShortEntry[]>();
 
-function storedEntriesOf(d: QueryDocumentSnapshot<DocumentData>): readonly CallerIdShortEntry[] {
+function shortEntriesOf(d: QueryDocumentSnapshot<DocumentData>): readonly CallerIdShortEntry[] {
+  const known = snapshotShortEntries.get(d);
+  if (known) return known;
+  // Only read, so the stored fields need no copy.
   const stored = peekData(d);
-  // Only the store's own maps (without a prototype) are kept as they are.
-  if (!stored || Object.getPrototypeOf(stored) !== null) return shortEntries(stored ?? d.data());
-  let entries = storedShortEntries.get(stored);
-  if (!entries) {
-    const built = shortEntries(stored);
-    for (const e of built) Object.freeze(e);
-    entries = Object.freeze(built);
-    storedShortEntries.set(stored, entries);
+  const entries = shortEntries(stored ?? d.data());
+  if (stored && Object.getPrototypeOf(stored) === null) {
+    for (const e of entries) Object.freeze(e);
+    snapshotShortEntries.set(d, Object.freeze(entries));
   }
   return entries;
 }
@@ -889,7 +888,7 @@ export class CustomerService {
         const entries: CallerIdShortEntry[] = [];
         for (const d of page.docs) {
           try {
-            for (const entry of storedEntriesOf(d)) entries.push(entry);
+            for (const entry of shortEntriesOf(d)) entries.push(entry);
           } catch (e) {
             errors++;
             console.warn(`⚠️ Müşteri ${d.id} okunamadı, arayan tanımaya gönderilmedi: `, e);
