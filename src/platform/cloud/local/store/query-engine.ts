@@ -15,7 +15,7 @@ import {
   type StoreMap,
   type StoreValue,
 } from '../../store-values';
-import { SortedIds } from './sorted-ids';
+import { PAST_BMP_START, SortedIds } from './sorted-ids';
 import { textOrder } from './text-order';
 
 export interface StoredDoc {
@@ -214,8 +214,6 @@ function compareKeys(a: StoreValue, b: StoreValue): number {
   return compareValues(a, b);
 }
 
-/** A character past U+D7FF: from there on the store's order of texts (by code point) may differ from "<" (by UTF-16 unit). */
-const PAST_BMP_START = /[\uD800-\uFFFF]/;
 
 /**
  * The commonest order, one field and then the id the same way: when every

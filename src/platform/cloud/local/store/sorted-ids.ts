@@ -8,8 +8,8 @@ import { compareStrings } from '../../store-values';
 
 const DEFAULT_MAX_BLOCK = 512;
 
-/** A character past U+D7FF: only between two such characters does the store's order differ from "<". */
-const PAST_BMP_START = /[\uD800-\uFFFF]/;
+/** A character past U+D7FF: the store's order of texts (by code point) differs from "<" (by UTF-16 unit) only between two such characters. */
+export const PAST_BMP_START = /[\uD800-\uFFFF]/;
 
 /** "<" as a comparison: the store's order between two ids when one of them has no character past U+D7FF. */
 function compareUnits(a: string, b: string): number {
