@@ -240,6 +240,45 @@ describe('the web stand-in', () => {
     expect(channel.customers()).toEqual(before);
   });
 
+  // A sync's entries are checked one by one as they are read; the call still
+  // fails as a check of all its arguments before anything else would.
+  it.each<[string, unknown, string]>([
+    [
+      'a value that cannot travel after an entry without a phone',
+      { customers: [{ name: 'no phone' }, { phone: '05321234567', debt: Number.NaN }] },
+      'syncCustomers argümanları.customers[1].debt: sonlu olmayan sayı kanaldan gönderilemez (NaN)',
+    ],
+    ['a Date in an entry', { customers: [{ phone: '05321234567', at: new Date(0) }] }, 'syncCustomers argümanları.customers[0].at: Date kanaldan gönderilemez'],
+    ['a class instance as an entry', { customers: [new (class Kayit {})()] }, 'syncCustomers argümanları.customers[0]: Kayit kanaldan gönderilemez'],
+    ['undefined beside the list', { customers: [{ phone: '05321234567' }], extra: undefined }, 'syncCustomers argümanları.extra: undefined kanaldan gönderilemez'],
+    ['a function for the list', { customers: () => [] }, 'syncCustomers argümanları.customers: function kanaldan gönderilemez'],
+    ['a text for the list', { customers: 'x' }, 'syncCustomers: "customers" bir liste olmalı'],
+    ['no arguments', null, 'syncCustomers: "customers" bir liste olmalı'],
+    ['a hole in the list', { customers: [{ phone: '05321234567' }, , { phone: '05331112233' }] }, 'syncCustomers: 1. kayıtta "phone" metni yok'],
+    ['an empty phone', { customers: [{ phone: '05321234567' }, { phone: '' }] }, 'syncCustomers: 1. kayıtta "phone" metni yok'],
+  ])('refuses a sync with %s, names it and changes nothing', async (_label, args, message) => {
+    await channel.invokeMethod('syncCustomers', { customers: [entry('05321111111', 'Ayşe')] });
+    channel.flush();
+    const stored = storage.values.get(WEB_CALLER_ID_STORAGE_KEY);
+    const before = channel.customers();
+    await expect(channel.invokeMethod('syncCustomers', args as ChannelMap)).rejects.toMatchObject({ code: 'invalid-argument', message });
+    expect(channel.customers()).toEqual(before);
+    channel.flush();
+    expect(storage.values.get(WEB_CALLER_ID_STORAGE_KEY)).toBe(stored);
+  });
+
+  it('a bad sync sent right after another account signed in leaves the first account\'s records in place', async () => {
+    let account = 'firma-1';
+    const c = new WebCallerIdChannel({ storage, signedInAccount: () => account });
+    await c.invokeMethod('syncCustomers', { customers: [entry('05321111111', 'Ayşe')] });
+    account = 'firma-2';
+    await expect(c.invokeMethod('syncCustomers', { customers: [{ phone: '05322222222', debt: Infinity }] })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    account = 'firma-1';
+    expect(c.customers().map((r) => r.phoneNumber)).toEqual(['05321111111']);
+  });
+
   it('starts and stops its service and refuses unknown methods', async () => {
     await channel.invokeMethod('startCallerIdService');
     expect(channel.isServiceRunning()).toBe(true);

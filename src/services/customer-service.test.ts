@@ -27,7 +27,7 @@ import {
   watchQueries,
 } from '../test/customer-fixtures';
 import { answerTransactionsUnavailable, refuseWrites } from '../test/store-faults';
-import { CustomerService, type ChangeCustomerDebtOptions } from './customer-service';
+import { CustomerService, shortEntries, type ChangeCustomerDebtOptions } from './customer-service';
 
 const EMAIL = 'firma@ornek.com';
 const PASSWORD = 'gizli-parola-1';
@@ -827,6 +827,46 @@ describe('syncAllCustomersToCallerIdDb', () => {
     expect(sent).toEqual(expected.map((e) => ({ ...e, address: 'Cd. 1', district: '', customerNumber: 3, debt: 12 })));
     for (const entry of sent) expect(Object.keys(entry)).toEqual(['name', 'phone', 'address', 'district', 'customerNumber', 'debt']);
     expect(result).toEqual({ success: expected.length, error: 0 });
+  });
+
+  // The store's own maps (without a prototype) are read by a quicker way than other maps; both must read alike.
+  it.each<[string, DocumentData]>([
+    ['every field', { name: ' Ali ', phone: '05321234567', phone2: '05331112233', address: ' Cd. 1 ', district: 'Merkez', customerNumber: 3, debt: -0 }],
+    ['missing and null fields', { phone: '05321234567', phone2: null, address: null, customerNumber: null }],
+    ['a negative zero number, a fractional debt', { phone: '05321234567', customerNumber: -0, debt: 12.5 }],
+    ['a number as the phone', { phone: 5321234567 }],
+    ['a map as the name', { name: { first: 'Ali' }, phone: '05321234567' }],
+    ['a fractional customer number', { phone: '05321234567', customerNumber: 2.5 }],
+    ['a text as the debt', { phone: '05321234567', debt: '12' }],
+    ['an endless debt', { phone: '05321234567', debt: Infinity }],
+    ['a list as the district', { phone: '05321234567', district: ['x'] }],
+  ])('reads %s from a stored map as from a plain one', (_label, fields) => {
+    const stored = Object.assign(Object.create(null) as DocumentData, fields);
+    const read = (data: DocumentData) => {
+      try {
+        return { entries: shortEntries(data) };
+      } catch (e) {
+        return { error: String(e) };
+      }
+    };
+    const plain = read({ ...fields });
+    expect(read(stored)).toEqual(plain);
+    for (const entry of read(stored).entries ?? []) expect(Object.is(entry.customerNumber, -0)).toBe(false);
+  });
+
+  it('a second run sends the same entries, and a customer changed in between with its new values', async () => {
+    await seedCustomer(uid, 'a', { name: 'Ali', phone: '05321234567', phone2: '05331112233', debt: 5 });
+    await seedCustomer(uid, 'b', { name: 'Veli', phone: '05341234567' });
+    const sentOf = (run: number) => channel().argumentsOf('syncCustomers')[run]!.customers as DocumentData[];
+    await service.syncAllCustomersToCallerIdDb();
+    const first = structuredClone(sentOf(0));
+    expect(await service.syncAllCustomersToCallerIdDb()).toEqual({ success: 3, error: 0 });
+    expect(sentOf(1)).toEqual(first);
+
+    await updateDoc(customerRef(uid, 'a'), { name: 'Ali Kaya', phone2: '' });
+    await updateDoc(customerRef(uid, 'b'), { phone: 5341234567 });
+    expect(await service.syncAllCustomersToCallerIdDb()).toEqual({ success: 1, error: 1 });
+    expect(sentOf(2)).toEqual([{ ...first[0], name: 'Ali Kaya' }]);
   });
 
   it('counts an unreadable customer and a failed page as errors and goes on', async () => {

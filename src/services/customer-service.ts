@@ -139,11 +139,27 @@ function requireFinite(value: unknown, what: string): number {
 /**
  * The text field `key`, trimmed ('' for none); `value` is `data[key]` read
  * by name. A map without a prototype (the store's own) holds nothing but
- * its fields, so a text there is the field itself; anything else is read
- * by readText, which fails on a value of the wrong kind.
+ * its fields, so a value read there is the field itself; anything else is
+ * read by readText, which fails on a value of the wrong kind.
  */
 function trimmedText(data: RecordMap, storeMap: boolean, key: string, value: unknown): string {
-  return (storeMap && typeof value === 'string' ? value : (readText(data, key) ?? '')).trim();
+  if (storeMap) {
+    if (typeof value === 'string') return value.trim();
+    if (value === undefined || value === null) return '';
+  }
+  return (readText(data, key) ?? '').trim();
+}
+
+/** The whole number field `key` (0 for none), read as `trimmedText` reads a text. */
+function integerField(data: RecordMap, storeMap: boolean, key: string, value: unknown): number {
+  if (storeMap && typeof value === 'number' && Number.isInteger(value)) return value === 0 ? 0 : value;
+  return readInteger(data, key) ?? 0;
+}
+
+/** The number field `key` (0 for none), read as `trimmedText` reads a text. */
+function numberField(data: RecordMap, storeMap: boolean, key: string, value: unknown): number {
+  if (storeMap && typeof value === 'number' && Number.isFinite(value)) return value;
+  return readDouble(data, key) ?? 0;
 }
 
 /** The short entries of one customer document; fails on a value of the wrong kind. */
@@ -154,12 +170,35 @@ export function shortEntries(data: RecordMap): CallerIdShortEntry[] {
   const phone2 = trimmedText(data, own, 'phone2', data.phone2);
   const address = trimmedText(data, own, 'address', data.address);
   const district = trimmedText(data, own, 'district', data.district);
-  const customerNumber = readInteger(data, 'customerNumber') ?? 0;
-  const debt = readDouble(data, 'debt') ?? 0;
+  const customerNumber = integerField(data, own, 'customerNumber', data.customerNumber);
+  const debt = numberField(data, own, 'debt', data.debt);
   const entries: CallerIdShortEntry[] = [];
   if (isSyncablePhone(phone)) entries.push({ name, phone, address, district, customerNumber, debt });
   if (isSyncablePhone(phone2)) {
     entries.push({ name: `${name} (2)`, phone: phone2, address, district, customerNumber, debt });
+  }
+  return entries;
+}
+
+/**
+ * The short entries of each customer snapshot, built on its first sync. A
+ * snapshot holds one version of its document and never changes, and the
+ * local store hands out one snapshot per stored version, so a start's
+ * second full sync reads no customer afresh. The entries are frozen, as
+ * every sync hands the same ones to the channel. Snapshots of other
+ * backends (a fresh one per read) are read each time.
+ */
+const snapshotShortEntries = new WeakMap<QueryDocumentSnapshot<DocumentData>, readonly CallerIdShortEntry[]>();
+
+function shortEntriesOf(d: QueryDocumentSnapshot<DocumentData>): readonly CallerIdShortEntry[] {
+  const known = snapshotShortEntries.get(d);
+  if (known) return known;
+  // Only read, so the stored fields need no copy.
+  const stored = peekData(d);
+  const entries = shortEntries(stored ?? d.data());
+  if (stored && Object.getPrototypeOf(stored) === null) {
+    for (const e of entries) Object.freeze(e);
+    snapshotShortEntries.set(d, Object.freeze(entries));
   }
   return entries;
 }
@@ -849,8 +888,7 @@ export class CustomerService {
         const entries: CallerIdShortEntry[] = [];
         for (const d of page.docs) {
           try {
-            // Only read, so the stored fields need no copy.
-            entries.push(...shortEntries(peekData(d) ?? d.data()));
+            for (const entry of shortEntriesOf(d)) entries.push(entry);
           } catch (e) {
             errors++;
             console.warn(`⚠️ Müşteri ${d.id} okunamadı, arayan tanımaya gönderilmedi: `, e);

@@ -23,13 +23,13 @@ export class CallerIdChannelError extends Error {
   }
 }
 
-function isPlainObject(value: object): boolean {
+export function isPlainObject(value: object): boolean {
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
 
 /** Whether a channel can carry every part of `value`: the quick walk, which names nothing. */
-function carriable(v: unknown): boolean {
+export function carriable(v: unknown): boolean {
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return true;
   if (typeof v === 'number') return Number.isFinite(v);
   if (Array.isArray(v)) {

@@ -17,7 +17,7 @@
 // drops them when another account, or nobody, is signed in, so they never
 // outlive the account in a shared browser.
 import { CALLER_ID_CHANNEL_NAME, checkInvocation, runMethodCallHandler, type CallerIdChannel, type MethodCallHandler } from './channel';
-import { CallerIdChannelError, isChannelMap, type ChannelMap, type ChannelValue } from './channel-values';
+import { CallerIdChannelError, carriable, isChannelMap, isPlainObject, type ChannelMap, type ChannelValue } from './channel-values';
 import {
   WEB_CALLER_ID_STORAGE_KEY,
   parseState,
@@ -96,6 +96,46 @@ function recordFrom(entry: ChannelMap, phoneNumber: string): WebCallerIdRecord {
   if (typeof entry.id === 'string') record.id = entry.id;
   if (typeof entry.phone2 === 'string') record.phone2 = entry.phone2;
   return record;
+}
+
+/**
+ * The records of a "syncCustomers" call, one per entry, each entry checked
+ * as its record is built. Fails with the message the check of the whole
+ * call gives when anything in it cannot travel over the channel, else on
+ * the first entry without a phone text.
+ */
+function syncRecords(args: ChannelMap | null | undefined): WebCallerIdRecord[] {
+  const method = 'syncCustomers';
+  let a: ChannelMap | null = args ?? null;
+  if (!isChannelMap(args) || !isPlainObject(args) || Object.keys(args).some((k) => k !== 'customers' && !carriable(args[k]))) {
+    a = checkInvocation(method, args, { copy: false });
+  }
+  const list = a?.customers;
+  if (!Array.isArray(list)) {
+    checkInvocation(method, args);
+    bad(method, '"customers" bir liste olmalı');
+  }
+  const records: WebCallerIdRecord[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    if (!isChannelMap(entry) || !carriableEntry(entry) || typeof entry.phone !== 'string' || entry.phone === '') {
+      checkInvocation(method, args);
+      bad(method, `${i}. kayıtta "phone" metni yok`);
+    }
+    records.push(recordFrom(entry, entry.phone));
+  }
+  return records;
+}
+
+/** `carriable` for one entry of a sync, whose values are nearly always texts and numbers. */
+function carriableEntry(entry: ChannelMap): boolean {
+  if (!isPlainObject(entry)) return false;
+  for (const key of Object.keys(entry)) {
+    const v = entry[key];
+    if (typeof v === 'string' || v === null || typeof v === 'boolean') continue;
+    if (typeof v === 'number' ? !Number.isFinite(v) : !carriable(v)) return false;
+  }
+  return true;
 }
 
 function match(record: WebCallerIdRecord | undefined): ChannelValue {
@@ -183,8 +223,12 @@ export class WebCallerIdChannel implements CallerIdChannel {
   }
 
   async invokeMethod(method: string, args?: ChannelMap | null): Promise<ChannelValue> {
-    // Every method reads its arguments here and now, and keeps only records built from their texts and numbers.
-    const a = checkInvocation(method, args, { copy: false });
+    // Every method reads its arguments here and now, and keeps only records
+    // built from their texts and numbers. A sync's records are all built
+    // (and each entry checked) before anything changes, so a bad list
+    // changes nothing.
+    const synced = method === 'syncCustomers' ? syncRecords(args) : null;
+    const a = synced ? null : checkInvocation(method, args, { copy: false });
     // Nobody signed in is left to `setAccount`: a sign-in still being
     // restored at start-up reads as nobody for a moment.
     const uid = this.signedInAccount?.() ?? null;
@@ -192,30 +236,15 @@ export class WebCallerIdChannel implements CallerIdChannel {
     const state = this.current();
     switch (method) {
       case 'syncCustomers': {
-        const list = a?.customers;
-        if (!Array.isArray(list)) bad(method, '"customers" bir liste olmalı');
-        // Each entry is checked and kept in one pass; an entry that fails puts back
-        // what the ones before it replaced (the order of the records too), so a
-        // bad list changes nothing.
-        const replaced: [string, WebCallerIdRecord | undefined][] = [];
         const records = state.records;
-        for (let i = 0; i < list.length; i++) {
-          const entry = list[i];
-          if (!isChannelMap(entry) || typeof entry.phone !== 'string' || entry.phone === '') {
-            for (let k = replaced.length - 1; k >= 0; k--) {
-              const [phone, old] = replaced[k];
-              if (old) records.set(phone, old);
-              else records.delete(phone);
-            }
-            bad(method, `${i}. kayıtta "phone" metni yok`);
-          }
-          const record = recordFrom(entry, entry.phone);
+        let changed = false;
+        for (const record of synced!) {
           const old = records.get(record.phoneNumber);
           if (old && sameRecord(old, record)) continue;
-          replaced.push([record.phoneNumber, old]);
           records.set(record.phoneNumber, record);
+          changed = true;
         }
-        this.changed(replaced.length > 0);
+        this.changed(changed);
         return null;
       }
       case 'insertCustomer': {

@@ -148,6 +148,10 @@ describe('the query engine', () => {
     ['at an id, descending, limited', [orderBy(documentId(), 'desc'), startAt('xy11'), limit(5)]],
     ['between two ids', [orderBy(documentId()), startAfter('B1'), endAt('x9')]],
     ['after the last id', [orderBy(documentId()), startAfter('\uFFFF')]],
+    ['at an id and before another, filtered', [where('b', '==', 1), orderBy(documentId()), startAt('B1'), endBefore('x9')]],
+    ['after an id, filtered and limited', [where('b', '==', 1), orderBy(documentId()), startAfter('x5'), limit(4)]],
+    ['up to an id, descending', [orderBy(documentId(), 'desc'), endAt('B1')]],
+    ['before an id that is not there, descending, filtered', [where('b', '==', 1), orderBy(documentId(), 'desc'), endBefore('xa')]],
   ])('walks ids %s as a filter over every id does', (_label, constraints) => {
     const compiled = new CompiledQuery(query(collection(db, PATH), ...constraints)._spec);
     const data = new CollectionData(PATH);

@@ -15,7 +15,8 @@ import {
   type StoreMap,
   type StoreValue,
 } from '../../store-values';
-import { SortedIds } from './sorted-ids';
+import { PAST_BMP_START, SortedIds } from './sorted-ids';
+import { textOrder } from './text-order';
 
 export interface StoredDoc {
   readonly path: string;
@@ -213,75 +214,38 @@ function compareKeys(a: StoreValue, b: StoreValue): number {
   return compareValues(a, b);
 }
 
-/** A character past U+D7FF: from there on the store's order of texts (by code point) may differ from "<" (by UTF-16 unit). */
-const PAST_BMP_START = /[\uD800-\uFFFF]/;
-
-/**
- * The bucket of a text by its first two characters, numbered in the order
- * of the texts: the empty text first, then by the first character, a text
- * of one character before the longer ones that start with it, then by the
- * second character (below U+D800, as `sortPlainTexts` needs).
- */
-function leadingBucket(key: string): number {
-  if (key.length === 0) return -1;
-  const first = key.charCodeAt(0) * 0x10001;
-  return key.length === 1 ? first : first + 1 + key.charCodeAt(1);
-}
-
-/**
- * Sorts texts without characters past U+D7FF (then ids) by "<": grouped
- * first by their two leading characters, so each comparison sort runs over
- * a small group and a large list costs fewer comparisons of long texts
- * that share their start (first names).
- */
-function sortPlainTexts(keyed: { doc: StoredDoc; key: string; id: string }[], sign: 1 | -1): void {
-  const compare = (a: { key: string; id: string }, b: { key: string; id: string }): number => {
-    const x = a.key;
-    const y = b.key;
-    if (x !== y) return x < y ? -sign : sign;
-    return a.id < b.id ? -sign : a.id > b.id ? sign : 0;
-  };
-  if (keyed.length < 64) {
-    keyed.sort(compare);
-    return;
-  }
-  const buckets = new Map<number, { doc: StoredDoc; key: string; id: string }[]>();
-  for (const e of keyed) {
-    const b = leadingBucket(e.key);
-    const list = buckets.get(b);
-    if (list) list.push(e);
-    else buckets.set(b, [e]);
-  }
-  const order = [...buckets.keys()].sort((a, b) => (a - b) * sign);
-  let o = 0;
-  for (const b of order) {
-    const list = buckets.get(b)!;
-    if (list.length > 1) list.sort(compare);
-    for (const e of list) keyed[o++] = e;
-  }
-}
 
 /**
  * The commonest order, one field and then the id the same way: when every
  * value is a text and no text or id has a character past U+D7FF, the
- * engine's own "<" gives the store's order of texts and the comparisons
- * stay out of script.
+ * engine's own "<" gives the store's order of texts, and `textOrder` sorts
+ * them without comparing long texts that share their start.
  */
 function sortByFieldThenId(docs: StoredDoc[], field: FieldPath, sign: 1 | -1): StoredDoc[] {
-  const keyed = docs.map((doc) => ({ doc, key: fieldValue(doc, field) as StoreValue, id: doc.id }));
+  const n = docs.length;
+  const keys: string[] = new Array(n);
+  const ids: string[] = new Array(n);
   let plainTexts = true;
-  for (const e of keyed) {
-    if (typeof e.key !== 'string' || PAST_BMP_START.test(e.key) || PAST_BMP_START.test(e.id)) {
+  for (let i = 0; i < n; i++) {
+    const doc = docs[i];
+    const key = fieldValue(doc, field);
+    if (typeof key !== 'string' || PAST_BMP_START.test(key) || PAST_BMP_START.test(doc.id)) {
       plainTexts = false;
       break;
     }
+    keys[i] = key;
+    ids[i] = doc.id;
   }
-  if (plainTexts) {
-    sortPlainTexts(keyed as { doc: StoredDoc; key: string; id: string }[], sign);
-  } else {
+  if (!plainTexts) {
+    const keyed = docs.map((doc) => ({ doc, key: fieldValue(doc, field) as StoreValue, id: doc.id }));
     keyed.sort((a, b) => (compareKeys(a.key, b.key) || compareStrings(a.id, b.id)) * sign);
+    for (let i = 0; i < n; i++) docs[i] = keyed[i].doc;
+    return docs;
   }
-  for (let i = 0; i < docs.length; i++) docs[i] = keyed[i].doc;
+  const order = textOrder(keys, ids);
+  const copy = docs.slice();
+  // Every id differs, so the descending order is the ascending one reversed.
+  for (let i = 0; i < n; i++) docs[sign === 1 ? i : n - 1 - i] = copy[order[i]];
   return docs;
 }
 
@@ -434,12 +398,18 @@ export class CompiledQuery {
     if (this.byIdOnly) {
       // Ordered by id alone: walk the sorted ids from the start cursor's id
       // (the ids before it are out of range) and stop at the limit.
+      // Every id of that walk but the cursor's own is past the start, and
+      // the first id past the end cursor ends it.
       const out: StoredDoc[] = [];
       const from = start && typeof start.values[0] === 'string' ? start.values[0] : undefined;
+      const filtered = spec.filters.length > 0;
       for (const id of collection.sortedIds().ids(this.order[0].direction, from)) {
         if (out.length >= limit) break;
         const doc = collection.docs.get(id)!;
-        if (this.matches(doc) && inRange(doc)) out.push(doc);
+        if (from !== undefined ? id === from && !start!.inclusive : !afterStart(doc)) continue;
+        if (!beforeEnd(doc)) break;
+        if (filtered && !this.matches(doc)) continue;
+        out.push(doc);
       }
       return out;
     }

@@ -29,6 +29,29 @@ describe('SortedIds', () => {
     expect([...ids.ids('desc')]).toEqual(['\ud83d\ude00', '\uffff', 'b', 'ab', 'a', 'B', '']);
   });
 
+  it('keeps the store\'s order when ids past U+D7FF join ids without them, and walks from such ids', () => {
+    const random = seededRandom(9);
+    const plain = [...new Set(Array.from({ length: 400 }, () => randomId(random).replace(/[^a-zB09]/g, 'a')))];
+    const ids = new SortedIds(plain, 8);
+    const reference = new Set(plain);
+    for (const from of ['\uffff', '\ud83d\ude00', 'a\uffff', 'b\ud83d']) {
+      expect([...ids.ids('asc', from)]).toEqual(walk([...reference], 'asc', from));
+      expect([...ids.ids('desc', from)]).toEqual(walk([...reference], 'desc', from));
+    }
+    for (let step = 0; step < 300; step++) {
+      const id = randomId(random);
+      ids.insert(id);
+      reference.add(id);
+      if (step % 3 === 0) {
+        const victim = [...reference][Math.floor(random() * reference.size)];
+        ids.remove(victim);
+        reference.delete(victim);
+      }
+    }
+    expect([...ids.ids()]).toEqual(walk([...reference], 'asc'));
+    expect([...ids.ids('desc', 'é')]).toEqual(walk([...reference], 'desc', 'é'));
+  });
+
   it('starts a walk at any id, present or not, in both directions', () => {
     const ids = new SortedIds(['c', 'a', 'e', 'g'], 2);
     expect([...ids.ids('asc', 'c')]).toEqual(['c', 'e', 'g']);

@@ -8,14 +8,30 @@ import { compareStrings } from '../../store-values';
 
 const DEFAULT_MAX_BLOCK = 512;
 
+/** A character past U+D7FF: the store's order of texts (by code point) differs from "<" (by UTF-16 unit) only between two such characters. */
+export const PAST_BMP_START = /[\uD800-\uFFFF]/;
+
+/** "<" as a comparison: the store's order between two ids when one of them has no character past U+D7FF. */
+function compareUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 export class SortedIds {
   /** Non-empty sorted blocks; the last id of each comes before the first of the next. */
   private blocks: string[][] = [];
   private count = 0;
+  /**
+   * How ids are compared: "<" while no id held has a character past
+   * U+D7FF (then every comparison with one of them agrees with the store's
+   * order), the store's own comparison once one has.
+   */
+  private compare: (a: string, b: string) => number = compareUnits;
 
   /** `ids` in any order, without repeats. */
   constructor(ids: Iterable<string> = [], private readonly maxBlock = DEFAULT_MAX_BLOCK) {
-    const all = [...ids].sort(compareStrings);
+    const all = [...ids];
+    if (all.some((id) => PAST_BMP_START.test(id))) this.compare = compareStrings;
+    all.sort(this.compare);
     const size = Math.max(1, maxBlock >>> 1);
     for (let i = 0; i < all.length; i += size) this.blocks.push(all.slice(i, i + size));
     this.count = all.length;
@@ -27,6 +43,7 @@ export class SortedIds {
 
   /** Adds `id`; nothing happens when it is already there. */
   insert(id: string): void {
+    this.holding(id);
     if (this.blocks.length === 0) {
       this.blocks.push([id]);
       this.count = 1;
@@ -34,7 +51,7 @@ export class SortedIds {
     }
     const b = Math.min(this.blockFor(id), this.blocks.length - 1);
     const block = this.blocks[b];
-    const i = lowerBound(block, id);
+    const i = lowerBound(block, id, this.compare);
     if (block[i] === id) return;
     block.splice(i, 0, id);
     this.count++;
@@ -46,7 +63,7 @@ export class SortedIds {
     const b = this.blockFor(id);
     const block = this.blocks[b];
     if (!block) return;
-    const i = lowerBound(block, id);
+    const i = lowerBound(block, id, this.compare);
     if (block[i] !== id) return;
     block.splice(i, 1);
     this.count--;
@@ -72,7 +89,7 @@ export class SortedIds {
     const { blocks } = this;
     if (direction === 'asc') {
       let b = from === undefined ? 0 : this.blockFor(from);
-      let i = from === undefined || b >= blocks.length ? 0 : lowerBound(blocks[b], from);
+      let i = from === undefined || b >= blocks.length ? 0 : lowerBound(blocks[b], from, this.compare);
       for (; b < blocks.length; b++, i = 0) {
         const block = blocks[b];
         for (; i < block.length; i++) yield block[i];
@@ -82,7 +99,7 @@ export class SortedIds {
       let i = b >= 0 ? blocks[b].length - 1 : -1;
       if (from !== undefined) {
         b = this.blockAfter(from) - 1;
-        i = b >= 0 ? upperBound(blocks[b], from) - 1 : -1;
+        i = b >= 0 ? upperBound(blocks[b], from, this.compare) - 1 : -1;
       }
       for (; b >= 0; b--, i = b >= 0 ? blocks[b].length - 1 : -1) {
         const block = blocks[b];
@@ -91,27 +108,32 @@ export class SortedIds {
     }
   }
 
+  /** Takes the store's own comparison from now on when `id`, about to be held, needs it. */
+  private holding(id: string): void {
+    if (this.compare === compareUnits && PAST_BMP_START.test(id)) this.compare = compareStrings;
+  }
+
   /** The first block whose last id is at or after `id` (the block count when none is). */
   private blockFor(id: string): number {
-    const { blocks } = this;
-    return firstNotBefore(blocks.length, (b) => compareStrings(blocks[b][blocks[b].length - 1], id) < 0);
+    const { blocks, compare } = this;
+    return firstNotBefore(blocks.length, (b) => compare(blocks[b][blocks[b].length - 1], id) < 0);
   }
 
   /** The first block whose first id comes after `id` (the block count when none does). */
   private blockAfter(id: string): number {
-    const { blocks } = this;
-    return firstNotBefore(blocks.length, (b) => compareStrings(blocks[b][0], id) <= 0);
+    const { blocks, compare } = this;
+    return firstNotBefore(blocks.length, (b) => compare(blocks[b][0], id) <= 0);
   }
 }
 
 /** The first index whose id is at or after `id`. */
-function lowerBound(ids: readonly string[], id: string): number {
-  return firstNotBefore(ids.length, (i) => compareStrings(ids[i], id) < 0);
+function lowerBound(ids: readonly string[], id: string, compare: (a: string, b: string) => number): number {
+  return firstNotBefore(ids.length, (i) => compare(ids[i], id) < 0);
 }
 
 /** The first index whose id comes after `id`. */
-function upperBound(ids: readonly string[], id: string): number {
-  return firstNotBefore(ids.length, (i) => compareStrings(ids[i], id) <= 0);
+function upperBound(ids: readonly string[], id: string, compare: (a: string, b: string) => number): number {
+  return firstNotBefore(ids.length, (i) => compare(ids[i], id) <= 0);
 }
 
 /** Binary search over 0..n-1, where `before` holds for a prefix: the first index it fails for. */
