@@ -73,8 +73,9 @@ describe('BuyCreditsScreen', () => {
     const held = holdCalls(SmsService.prototype, 'requestSmsCredits');
     await openScreen();
     await confirm('Gönder');
-    await waitFor(() => expect(sendButton()).toBeDisabled());
-    expect(within(sendButton()).getByRole('progressbar', { name: 'Gönderiliyor' })).toBeInTheDocument();
+    // The button is already disabled while the question closes; the spinner shows once the write runs.
+    await waitFor(() => expect(within(sendButton()).getByRole('progressbar', { name: 'Gönderiliyor' })).toBeInTheDocument());
+    expect(sendButton()).toBeDisabled();
     held.release();
     await screen.findByRole('dialog', { name: 'Talep Alındı' });
     expect(within(sendButton({ hidden: true })).queryByRole('progressbar', { hidden: true })).toBeNull();
