@@ -99,11 +99,22 @@ export async function addVehicle(page: Page, plate: string): Promise<void> {
   await page.getByText(plate.toUpperCase()).first().waitFor({ timeout: 20_000 });
 }
 
-/** From the customer list: saves a customer from the form and answers its question about an order. */
-export async function addCustomer(page: Page, name: string, phone: string, withOrder: boolean): Promise<void> {
+/** Where the customer lives: a district chosen from the firm's list and the open address. */
+export interface CustomerAddress {
+  district?: string;
+  address?: string;
+}
+
+/** From the customer list: saves a customer from the form (with an address when given) and answers its question about an order. */
+export async function addCustomer(page: Page, name: string, phone: string, withOrder: boolean, where: CustomerAddress = {}): Promise<void> {
   await page.getByRole('button', { name: 'Müşteri ekle', exact: true }).click();
   await page.getByRole('textbox', { name: 'Ad Soyad' }).fill(name);
   await page.getByRole('textbox', { name: 'Telefon Numarası (Opsiyonel)' }).fill(phone);
+  if (where.district !== undefined) {
+    await page.getByRole('combobox', { name: 'Semt' }).click();
+    await page.getByRole('option', { name: where.district }).click();
+  }
+  if (where.address !== undefined) await page.getByRole('textbox', { name: 'Açık Adres' }).fill(where.address);
   await page.getByRole('button', { name: 'Müşteriyi Kaydet' }).click();
   await page.getByRole('dialog', { name: 'Sipariş Oluştur' }).getByRole('button', { name: withOrder ? 'Evet' : 'Hayır' }).click();
 }

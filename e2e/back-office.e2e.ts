@@ -6,7 +6,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createCanvas } from '@napi-rs/canvas';
 import { screenshot } from './browser';
-import { openAdminPage, openPhonePage, register, useBrowser, waitForMainLayout, type FirmForm } from './app-steps';
+import { openAdminPage, openMainTab, openPhonePage, register, useBrowser, waitForMainLayout, type FirmForm } from './app-steps';
 
 /** A small JPEG picture, as a phone's gallery would give one. */
 function jpegLogo(): Buffer {
@@ -26,7 +26,7 @@ async function start(page: Page, firm: FirmForm): Promise<void> {
 }
 
 async function openSettingsTab(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Ayarlar' }).or(page.getByRole('tab', { name: 'Ayarlar' })).first().click();
+  await openMainTab(page, 'Ayarlar');
   await page.getByRole('button', { name: 'KAYDET' }).waitFor({ timeout: 20_000 });
 }
 

@@ -3,7 +3,7 @@
 // finds no printer, shows the label it would have printed, and says why.
 import { describe, expect, inject, it } from 'vitest';
 import { screenshot } from './browser';
-import { openPhonePage, register, useBrowser } from './app-steps';
+import { openMainTab, openPhonePage, register, useBrowser } from './app-steps';
 
 interface PictureCheck {
   width: number;
@@ -22,7 +22,7 @@ describe('the label preview in Chromium', () => {
     await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
     await register(page, { company: 'Işık Halı Yıkama', name: 'Şükrü Çağlayan', phone: '0535 123 45 67', email: 'sukru@isik.example', password: 'Isik1234' });
 
-    await page.getByRole('button', { name: 'Ayarlar' }).or(page.getByRole('tab', { name: 'Ayarlar' })).first().click();
+    await openMainTab(page, 'Ayarlar');
     await page.getByText('Etiket Yazıcı (Niimbot / BLE)').waitFor({ timeout: 20_000 });
     await page.getByText('● Bağlı Değil', { exact: true }).waitFor({ timeout: 20_000 });
 
