@@ -1,9 +1,9 @@
 // Steps that several end-to-end tests take in the running app: the browser
 // of a describe block, a phone-sized page, filling a field by its label,
-// registering a firm, waiting for the main layout, opening one of its tabs
-// or a page of the admin panel, adding a vehicle or a customer, going back
-// and signing out.
-import { afterAll, beforeAll } from 'vitest';
+// registering a firm (on a fresh page or from the sign-in screen), waiting
+// for the main layout, opening one of its tabs or a page of the admin panel,
+// adding a vehicle or a customer, going back and signing out.
+import { afterAll, beforeAll, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 
@@ -48,6 +48,13 @@ export interface FirmForm {
   phone: string;
   email: string;
   password: string;
+}
+
+/** On a fresh page: opens the app, skips the introduction, registers the firm and waits for the main layout. */
+export async function registerNewFirm(page: Page, form: FirmForm): Promise<void> {
+  await page.goto(inject('baseUrl'));
+  await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
+  await register(page, form);
 }
 
 /** From the sign-in screen: registers the firm and waits for the main layout. */

@@ -6,10 +6,10 @@
 // customer's debt. The dashboard's counters follow every step; the cash desk
 // shows the money taken, the debt list the customer and the report the
 // billed price.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './browser';
-import { addCustomer, addVehicle, back, openAdminPage, openMainTab, openPhonePage, register, useBrowser } from './app-steps';
+import { addCustomer, addVehicle, back, openAdminPage, openMainTab, openPhonePage, registerNewFirm, useBrowser } from './app-steps';
 
 type StageCard = 'toReceive' | 'measurement' | 'inWash' | 'ready' | 'toDeliver';
 
@@ -39,9 +39,7 @@ describe('an order’s road in Chromium', () => {
 
   it('takes a new customer’s carpet order from intake to delivery, the rest onto the debt', async () => {
     const { context, page, errors } = await openPhonePage(browser());
-    await page.goto(inject('baseUrl'));
-    await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
-    await register(page, { company: 'Yol Halı', name: 'Can Er', phone: '0544 555 66 77', email: 'can@yol.example', password: 'YolHali123' });
+    await registerNewFirm(page, { company: 'Yol Halı', name: 'Can Er', phone: '0544 555 66 77', email: 'can@yol.example', password: 'YolHali123' });
     await expectCounts(page, { toReceive: '0', measurement: '0', inWash: '0' });
 
     // A vehicle, then the price list (a new firm's list gets the default products).

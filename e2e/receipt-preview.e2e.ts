@@ -2,18 +2,16 @@
 // with an address and a district gets an order, and the print icon of its
 // card on the customer detail says that no printer is chosen and shows the
 // receipt on screen instead, never claiming that it was printed.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
-import { addCustomer, addVehicle, back, openMainTab, openPhonePage, register, useBrowser } from './app-steps';
+import { addCustomer, addVehicle, back, openMainTab, openPhonePage, registerNewFirm, useBrowser } from './app-steps';
 
 describe('the receipt on screen in Chromium', () => {
   const browser = useBrowser();
 
   it('shows an order’s receipt on screen when no receipt printer is chosen', async () => {
     const { context, page, errors } = await openPhonePage(browser());
-    await page.goto(inject('baseUrl'));
-    await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
-    await register(page, { company: 'Şirin Halı Yıkama', name: 'Nur Ak', phone: '0544 777 88 99', email: 'nur@sirin.example', password: 'SirinHali123' });
+    await registerNewFirm(page, { company: 'Şirin Halı Yıkama', name: 'Nur Ak', phone: '0544 777 88 99', email: 'nur@sirin.example', password: 'SirinHali123' });
 
     // A vehicle for the order and a district for the address.
     await addVehicle(page, '34 fis 34');

@@ -4,9 +4,9 @@
 // through the phone's SMS app (the firm has switched the queue off). The
 // SMS app is the `sms:` address the app clicks, caught by a script in the
 // page; the notification chime is the app's audio element playing its WAV.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
-import { addCustomer, addVehicle, back, openAdminPage, openMainTab, openPhonePage, register, useBrowser, waitForMainLayout } from './app-steps';
+import { addCustomer, addVehicle, back, openAdminPage, openMainTab, openPhonePage, registerNewFirm, useBrowser, waitForMainLayout } from './app-steps';
 
 declare global {
   interface Window {
@@ -44,9 +44,7 @@ describe('SMS in Chromium', () => {
   it('keeps the SMS settings, takes a credit request and sends a bulk SMS through the SMS app', async () => {
     const { context, page, errors } = await openPhonePage(browser());
     await page.addInitScript(recordPageOutlets);
-    await page.goto(inject('baseUrl'));
-    await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
-    await register(page, { company: 'Işık Halı', name: 'Selin Ak', phone: '0544 777 88 99', email: 'selin@isik.example', password: 'IsikHali123' });
+    await registerNewFirm(page, { company: 'Işık Halı', name: 'Selin Ak', phone: '0544 777 88 99', email: 'selin@isik.example', password: 'IsikHali123' });
 
     // The settings: the registration gift, with the orange warning.
     await openAdminPage(page, 'SMS Yönetimi', SETTINGS_TITLE);
