@@ -1,9 +1,9 @@
 // Steps that several end-to-end tests take in the running app: the browser
 // of a describe block, a phone-sized page, filling a field by its label,
-// registering a firm, waiting for the main layout, opening one of its tabs
-// or a page of the admin panel, adding a vehicle or a customer, going back
-// and signing out.
-import { afterAll, beforeAll } from 'vitest';
+// registering a firm (on a fresh page or from the sign-in screen), waiting
+// for the main layout, opening one of its tabs or a page of the admin panel,
+// adding a vehicle or a customer, going back and signing out.
+import { afterAll, beforeAll, inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 
@@ -48,6 +48,13 @@ export interface FirmForm {
   phone: string;
   email: string;
   password: string;
+}
+
+/** On a fresh page: opens the app, skips the introduction, registers the firm and waits for the main layout. */
+export async function registerNewFirm(page: Page, form: FirmForm): Promise<void> {
+  await page.goto(inject('baseUrl'));
+  await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
+  await register(page, form);
 }
 
 /** From the sign-in screen: registers the firm and waits for the main layout. */
@@ -99,11 +106,22 @@ export async function addVehicle(page: Page, plate: string): Promise<void> {
   await page.getByText(plate.toUpperCase()).first().waitFor({ timeout: 20_000 });
 }
 
-/** From the customer list: saves a customer from the form and answers its question about an order. */
-export async function addCustomer(page: Page, name: string, phone: string, withOrder: boolean): Promise<void> {
+/** Where the customer lives: a district chosen from the firm's list and the open address. */
+export interface CustomerAddress {
+  district?: string;
+  address?: string;
+}
+
+/** From the customer list: saves a customer from the form (with an address when given) and answers its question about an order. */
+export async function addCustomer(page: Page, name: string, phone: string, withOrder: boolean, where: CustomerAddress = {}): Promise<void> {
   await page.getByRole('button', { name: 'Müşteri ekle', exact: true }).click();
   await page.getByRole('textbox', { name: 'Ad Soyad' }).fill(name);
   await page.getByRole('textbox', { name: 'Telefon Numarası (Opsiyonel)' }).fill(phone);
+  if (where.district !== undefined) {
+    await page.getByRole('combobox', { name: 'Semt' }).click();
+    await page.getByRole('option', { name: where.district }).click();
+  }
+  if (where.address !== undefined) await page.getByRole('textbox', { name: 'Açık Adres' }).fill(where.address);
   await page.getByRole('button', { name: 'Müşteriyi Kaydet' }).click();
   await page.getByRole('dialog', { name: 'Sipariş Oluştur' }).getByRole('button', { name: withOrder ? 'Evet' : 'Hayır' }).click();
 }

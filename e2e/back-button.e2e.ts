@@ -3,7 +3,7 @@
 // leaves the app; a pushed page closes onto the layout.
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhonePage, register, useBrowser, waitForMainLayout } from './app-steps';
+import { openPhonePage, registerNewFirm, useBrowser, waitForMainLayout } from './app-steps';
 
 const BEFORE_THE_APP = 'about:blank';
 
@@ -24,9 +24,7 @@ describe("the browser's back button in Chromium", () => {
   it('closes what is open, goes to the home tab and closes pages before it leaves the app', async () => {
     const { context, page, errors } = await openPhonePage(browser());
     await page.goto(BEFORE_THE_APP);
-    await page.goto(inject('baseUrl'));
-    await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
-    await register(page, {
+    await registerNewFirm(page, {
       company: 'Geri Halı',
       name: 'Zeynep Ak',
       phone: '0535 777 88 99',

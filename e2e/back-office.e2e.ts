@@ -2,11 +2,11 @@
 // tab's switches kept across a reload, the profile form's company name and
 // logo in the panel's header (after a reload too), and this phone on the
 // staff map once the browser hands out its position.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createCanvas } from '@napi-rs/canvas';
 import { screenshot } from './browser';
-import { openAdminPage, openPhonePage, register, useBrowser, waitForMainLayout, type FirmForm } from './app-steps';
+import { openAdminPage, openMainTab, openPhonePage, registerNewFirm, useBrowser, waitForMainLayout } from './app-steps';
 
 /** A small JPEG picture, as a phone's gallery would give one. */
 function jpegLogo(): Buffer {
@@ -19,14 +19,8 @@ function jpegLogo(): Buffer {
   return canvas.toBuffer('image/jpeg');
 }
 
-async function start(page: Page, firm: FirmForm): Promise<void> {
-  await page.goto(inject('baseUrl'));
-  await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
-  await register(page, firm);
-}
-
 async function openSettingsTab(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Ayarlar' }).or(page.getByRole('tab', { name: 'Ayarlar' })).first().click();
+  await openMainTab(page, 'Ayarlar');
   await page.getByRole('button', { name: 'KAYDET' }).waitFor({ timeout: 20_000 });
 }
 
@@ -44,7 +38,7 @@ describe('the back office in Chromium', () => {
 
   it('keeps "GPS Takip" and "Arayanı Tanıma" off across a reload', async () => {
     const { context, page, errors } = await openPhonePage(browser());
-    await start(page, { company: 'Çınar Halı', name: 'Oya Tan', phone: '0541 111 22 33', email: 'oya@cinar.example', password: 'Cinar1234' });
+    await registerNewFirm(page, { company: 'Çınar Halı', name: 'Oya Tan', phone: '0541 111 22 33', email: 'oya@cinar.example', password: 'Cinar1234' });
 
     await openSettingsTab(page);
     await screenshot(page, 'settings-top');
@@ -66,7 +60,7 @@ describe('the back office in Chromium', () => {
 
   it('shows the saved company name and logo in the panel header, after a reload too', async () => {
     const { context, page, errors } = await openPhonePage(browser());
-    await start(page, { company: 'Eski Ad', name: 'Kaan Er', phone: '0542 222 33 44', email: 'kaan@yeni.example', password: 'Kaan12345' });
+    await registerNewFirm(page, { company: 'Eski Ad', name: 'Kaan Er', phone: '0542 222 33 44', email: 'kaan@yeni.example', password: 'Kaan12345' });
 
     await openAdminPage(page, 'Profil Bilgileri', 'Profil Bilgileri');
     const company = page.getByRole('textbox', { name: 'Firma Adı' });
@@ -96,7 +90,7 @@ describe('the back office in Chromium', () => {
     const { context, page, errors } = await openPhonePage(browser());
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 39.92, longitude: 32.85 });
-    await start(page, { company: 'Harita Halı', name: 'Ece Su', phone: '0543 333 44 55', email: 'ece@harita.example', password: 'Harita123' });
+    await registerNewFirm(page, { company: 'Harita Halı', name: 'Ece Su', phone: '0543 333 44 55', email: 'ece@harita.example', password: 'Harita123' });
 
     await openAdminPage(page, 'Personel Takip', 'Personel Takip');
     await page.getByText('Aktif Personeller (1)').waitFor({ timeout: 30_000 });

@@ -5,18 +5,16 @@
 // and the day's expense; the debt list shows the customer. A sofa order has
 // no price before the door, so what is taken there becomes its price and
 // nothing is left over for the debt: the customer keeps the old debt.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
-import { addCustomer, addVehicle, back, openAdminPage, openMainTab, openPhonePage, register, useBrowser } from './app-steps';
+import { addCustomer, addVehicle, back, openAdminPage, openMainTab, openPhonePage, registerNewFirm, useBrowser } from './app-steps';
 
 describe('the cash desk and the debt list in Chromium', () => {
   const browser = useBrowser();
 
   it('shows a sofa delivered at the door and the day’s expense, and the customer among the debtors', async () => {
     const { context, page, errors } = await openPhonePage(browser());
-    await page.goto(inject('baseUrl'));
-    await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
-    await register(page, { company: 'Kasa Halı', name: 'Eda Koç', phone: '0544 777 88 99', email: 'eda@kasa.example', password: 'KasaHali123' });
+    await registerNewFirm(page, { company: 'Kasa Halı', name: 'Eda Koç', phone: '0544 777 88 99', email: 'eda@kasa.example', password: 'KasaHali123' });
 
     // The day's expense, typed with a decimal comma.
     await page.getByRole('button', { name: 'Gider Ekle' }).click();

@@ -1,11 +1,11 @@
 // The customer register in the running app: a new firm adds a customer,
 // finds it by a Turkish search, edits its debt with a decimal comma, and
 // imports customers from a workbook and from a CSV file saved with a BOM.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { screenshot } from './browser';
-import { openPhonePage, register, useBrowser } from './app-steps';
+import { addCustomer, openMainTab, openPhonePage, registerNewFirm, useBrowser } from './app-steps';
 
 async function workbook(rows: string[][]): Promise<Buffer> {
   const book = new ExcelJS.Workbook();
@@ -34,21 +34,14 @@ describe('the customer register in Chromium', () => {
 
   it('adds, finds, edits and imports customers', async () => {
     const { context, page, errors } = await openPhonePage(browser());
-    await page.goto(inject('baseUrl'));
-    await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
-    await register(page, { company: 'Çağlar Halı', name: 'Ece Kaya', phone: '0544 333 44 55', email: 'ece@caglar.example', password: 'Caglar123' });
+    await registerNewFirm(page, { company: 'Çağlar Halı', name: 'Ece Kaya', phone: '0544 333 44 55', email: 'ece@caglar.example', password: 'Caglar123' });
 
-    await page.getByRole('button', { name: 'Müşteriler' }).or(page.getByRole('tab', { name: 'Müşteriler' })).first().click();
+    await openMainTab(page, 'Müşteriler');
     await page.getByText('Müşteriler (0)').waitFor({ timeout: 20_000 });
     await page.getByText('Henüz müşteri bulunmamaktadır').waitFor();
 
     // A new customer, without an order for now.
-    await page.getByRole('button', { name: 'Müşteri ekle', exact: true }).click();
-    await page.getByRole('textbox', { name: 'Ad Soyad' }).fill('ÇAĞRI YILMAZ');
-    await page.getByRole('textbox', { name: 'Telefon Numarası (Opsiyonel)' }).fill('0532 111 22 33');
-    await page.getByRole('button', { name: 'Müşteriyi Kaydet' }).click();
-    const orderQuestion = page.getByRole('dialog', { name: 'Sipariş Oluştur' });
-    await orderQuestion.getByRole('button', { name: 'Hayır' }).click();
+    await addCustomer(page, 'ÇAĞRI YILMAZ', '0532 111 22 33', false);
     await page.getByText('Müşteriler (1)').waitFor({ timeout: 20_000 });
 
     // Found by its name typed in small letters, Turkish-folded.

@@ -1,10 +1,10 @@
 // A signed-in firm on its home dashboard: the stage counters (reachable on
 // small phones too), the day summary, an expense typed with a decimal comma,
 // and the owner's staff devices with their permission switches.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './browser';
-import { openPhonePage, register, useBrowser } from './app-steps';
+import { openPhonePage, registerNewFirm, useBrowser } from './app-steps';
 
 interface StageCardCheck {
   card: string;
@@ -51,10 +51,7 @@ describe('the home dashboard in Chromium', () => {
 
   it('shows the counters, takes an expense and lets the owner manage devices', async () => {
     const { context, page, errors } = await openPhonePage(browser());
-    await page.goto(inject('baseUrl'));
-
-    await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
-    await register(page, { company: 'Deniz Halı', name: 'Ali Demir', phone: '0544 222 33 44', email: 'ali@deniz.example', password: 'Deniz123' });
+    await registerNewFirm(page, { company: 'Deniz Halı', name: 'Ali Demir', phone: '0544 222 33 44', email: 'ali@deniz.example', password: 'Deniz123' });
 
     // The six stage counters of a new firm.
     for (const stage of ['Teslim Alınacaklar', 'Yıkamada Olanlar', 'Hazır Olanlar', 'Teslim Edilecekler', 'Koltuk Yıkama']) {

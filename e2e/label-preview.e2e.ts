@@ -1,9 +1,9 @@
 // The label printer's card on the settings tab of a new firm, in a browser
 // without Bluetooth (headless Chromium has no Web Bluetooth): a test print
 // finds no printer, shows the label it would have printed, and says why.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
-import { openPhonePage, register, useBrowser } from './app-steps';
+import { openMainTab, openPhonePage, registerNewFirm, useBrowser } from './app-steps';
 
 interface PictureCheck {
   width: number;
@@ -18,11 +18,9 @@ describe('the label preview in Chromium', () => {
 
   it('shows the test label of the settings card when no printer answers', async () => {
     const { context, page, errors } = await openPhonePage(browser());
-    await page.goto(inject('baseUrl'));
-    await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
-    await register(page, { company: 'Işık Halı Yıkama', name: 'Şükrü Çağlayan', phone: '0535 123 45 67', email: 'sukru@isik.example', password: 'Isik1234' });
+    await registerNewFirm(page, { company: 'Işık Halı Yıkama', name: 'Şükrü Çağlayan', phone: '0535 123 45 67', email: 'sukru@isik.example', password: 'Isik1234' });
 
-    await page.getByRole('button', { name: 'Ayarlar' }).or(page.getByRole('tab', { name: 'Ayarlar' })).first().click();
+    await openMainTab(page, 'Ayarlar');
     await page.getByText('Etiket Yazıcı (Niimbot / BLE)').waitFor({ timeout: 20_000 });
     await page.getByText('● Bağlı Değil', { exact: true }).waitFor({ timeout: 20_000 });
 

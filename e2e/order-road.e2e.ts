@@ -6,10 +6,10 @@
 // customer's debt. The dashboard's counters follow every step; the cash desk
 // shows the money taken, the debt list the customer and the report the
 // billed price.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot } from './browser';
-import { back, openAdminPage, openPhonePage, register, useBrowser } from './app-steps';
+import { addCustomer, addVehicle, back, openAdminPage, openMainTab, openPhonePage, registerNewFirm, useBrowser } from './app-steps';
 
 type StageCard = 'toReceive' | 'measurement' | 'inWash' | 'ready' | 'toDeliver';
 
@@ -39,17 +39,11 @@ describe('an order’s road in Chromium', () => {
 
   it('takes a new customer’s carpet order from intake to delivery, the rest onto the debt', async () => {
     const { context, page, errors } = await openPhonePage(browser());
-    await page.goto(inject('baseUrl'));
-    await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
-    await register(page, { company: 'Yol Halı', name: 'Can Er', phone: '0544 555 66 77', email: 'can@yol.example', password: 'YolHali123' });
+    await registerNewFirm(page, { company: 'Yol Halı', name: 'Can Er', phone: '0544 555 66 77', email: 'can@yol.example', password: 'YolHali123' });
     await expectCounts(page, { toReceive: '0', measurement: '0', inWash: '0' });
 
     // A vehicle, then the price list (a new firm's list gets the default products).
-    await openAdminPage(page, 'Araç Yönetimi', 'Araç Yönetimi');
-    await page.getByRole('button', { name: 'Yeni Araç Ekle' }).click();
-    await page.getByRole('textbox', { name: 'Araç Plakası (örn: 34 ABC 123)' }).fill('34 yol 34');
-    await page.getByRole('dialog').getByRole('button', { name: 'Ekle' }).click();
-    await page.getByText('34 YOL 34').first().waitFor({ timeout: 20_000 });
+    await addVehicle(page, '34 yol 34');
     await back(page);
     await page.getByText('Ürün Yönetimi', { exact: true }).click();
     await page.getByRole('heading', { name: 'Ürün Yönetimi' }).waitFor({ timeout: 20_000 });
@@ -58,12 +52,8 @@ describe('an order’s road in Chromium', () => {
     await back(page);
 
     // A customer and, from the form's question, today's carpet order.
-    await page.getByRole('button', { name: 'Müşteriler' }).or(page.getByRole('tab', { name: 'Müşteriler' })).first().click();
-    await page.getByRole('button', { name: 'Müşteri ekle', exact: true }).click();
-    await page.getByRole('textbox', { name: 'Ad Soyad' }).fill('Deniz Aksoy');
-    await page.getByRole('textbox', { name: 'Telefon Numarası (Opsiyonel)' }).fill('0532 444 55 66');
-    await page.getByRole('button', { name: 'Müşteriyi Kaydet' }).click();
-    await page.getByRole('dialog', { name: 'Sipariş Oluştur' }).getByRole('button', { name: 'Hayır' }).click();
+    await openMainTab(page, 'Müşteriler');
+    await addCustomer(page, 'Deniz Aksoy', '0532 444 55 66', false);
     await page.getByText('Aksoy', { exact: true }).click();
     await page.getByRole('button', { name: 'Düzenle' }).click();
     await page.getByRole('textbox', { name: 'Mevcut Borç (TL)' }).fill('100');
@@ -76,7 +66,7 @@ describe('an order’s road in Chromium', () => {
     await page.getByRole('button', { name: 'Kapat' }).click();
     await page.getByText('Müşteriler (1)').waitFor({ timeout: 20_000 });
 
-    await page.getByRole('button', { name: 'Ana Sayfa' }).or(page.getByRole('tab', { name: 'Ana Sayfa' })).first().click();
+    await openMainTab(page, 'Ana Sayfa');
     await expectCounts(page, { toReceive: '1', measurement: '0', inWash: '0' });
 
     // At the door: to measurement.
@@ -145,7 +135,7 @@ describe('an order’s road in Chromium', () => {
     await expectCounts(page, { toDeliver: '0' });
 
     // The rest is on the customer's debt: 100 + 490.
-    await page.getByRole('button', { name: 'Müşteriler' }).or(page.getByRole('tab', { name: 'Müşteriler' })).first().click();
+    await openMainTab(page, 'Müşteriler');
     await page.getByText('Aksoy', { exact: true }).click();
     await page.getByText('590.00 TL').waitFor({ timeout: 20_000 });
     await screenshot(page, 'delivered-debt');
@@ -153,7 +143,7 @@ describe('an order’s road in Chromium', () => {
     // The cash desk counts the money taken, 1000 in cash, not the billed 1490;
     // the debt list shows the customer with the rest on the debt.
     await back(page);
-    await page.getByRole('button', { name: 'Ana Sayfa' }).or(page.getByRole('tab', { name: 'Ana Sayfa' })).first().click();
+    await openMainTab(page, 'Ana Sayfa');
     await openAdminPage(page, 'Kasa İşlemleri', 'Kasa İşlemleri');
     const monthlyIncome = page.getByRole('button', { name: /^AYLIK GELİR/ });
     await expect.poll(() => monthlyIncome.textContent(), { timeout: 20_000 }).toContain('1000.00 TL');

@@ -2,25 +2,19 @@
 // with an address and a district gets an order, and the print icon of its
 // card on the customer detail says that no printer is chosen and shows the
 // receipt on screen instead, never claiming that it was printed.
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
-import { back, openAdminPage, openPhonePage, register, useBrowser } from './app-steps';
+import { addCustomer, addVehicle, back, openMainTab, openPhonePage, registerNewFirm, useBrowser } from './app-steps';
 
 describe('the receipt on screen in Chromium', () => {
   const browser = useBrowser();
 
   it('shows an order’s receipt on screen when no receipt printer is chosen', async () => {
     const { context, page, errors } = await openPhonePage(browser());
-    await page.goto(inject('baseUrl'));
-    await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
-    await register(page, { company: 'Şirin Halı Yıkama', name: 'Nur Ak', phone: '0544 777 88 99', email: 'nur@sirin.example', password: 'SirinHali123' });
+    await registerNewFirm(page, { company: 'Şirin Halı Yıkama', name: 'Nur Ak', phone: '0544 777 88 99', email: 'nur@sirin.example', password: 'SirinHali123' });
 
     // A vehicle for the order and a district for the address.
-    await openAdminPage(page, 'Araç Yönetimi', 'Araç Yönetimi');
-    await page.getByRole('button', { name: 'Yeni Araç Ekle' }).click();
-    await page.getByRole('textbox', { name: 'Araç Plakası (örn: 34 ABC 123)' }).fill('34 fis 34');
-    await page.getByRole('dialog').getByRole('button', { name: 'Ekle' }).click();
-    await page.getByText('34 FIS 34').first().waitFor({ timeout: 20_000 });
+    await addVehicle(page, '34 fis 34');
     await back(page);
     await page.getByText('Semt Yönetimi', { exact: true }).click();
     await page.getByRole('button', { name: 'İlk Semti Ekle' }).click({ timeout: 20_000 });
@@ -31,15 +25,8 @@ describe('the receipt on screen in Chromium', () => {
     await back(page);
 
     // The customer, with address and district, then its order from the detail.
-    await page.getByRole('button', { name: 'Müşteriler' }).or(page.getByRole('tab', { name: 'Müşteriler' })).first().click();
-    await page.getByRole('button', { name: 'Müşteri ekle', exact: true }).click();
-    await page.getByRole('textbox', { name: 'Ad Soyad' }).fill('ayşe yılmaz');
-    await page.getByRole('textbox', { name: 'Telefon Numarası (Opsiyonel)' }).fill('0532 111 22 33');
-    await page.getByRole('combobox', { name: 'Semt' }).click();
-    await page.getByRole('option', { name: 'Kadıköy' }).click();
-    await page.getByRole('textbox', { name: 'Açık Adres' }).fill('Moda Cd. 12');
-    await page.getByRole('button', { name: 'Müşteriyi Kaydet' }).click();
-    await page.getByRole('dialog', { name: 'Sipariş Oluştur' }).getByRole('button', { name: 'Hayır' }).click();
+    await openMainTab(page, 'Müşteriler');
+    await addCustomer(page, 'ayşe yılmaz', '0532 111 22 33', false, { district: 'Kadıköy', address: 'Moda Cd. 12' });
     await page.getByText('Müşteriler (1)').waitFor({ timeout: 20_000 });
     await page.getByText(/yılmaz/i).first().click();
     await page.getByRole('heading', { name: /^#1 - / }).waitFor({ timeout: 20_000 });

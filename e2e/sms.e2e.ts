@@ -4,10 +4,9 @@
 // through the phone's SMS app (the firm has switched the queue off). The
 // SMS app is the `sms:` address the app clicks, caught by a script in the
 // page; the notification chime is the app's audio element playing its WAV.
-import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { screenshot } from './browser';
-import { back, openAdminPage, openPhonePage, register, useBrowser, waitForMainLayout } from './app-steps';
+import { addCustomer, addVehicle, back, openAdminPage, openMainTab, openPhonePage, registerNewFirm, useBrowser, waitForMainLayout } from './app-steps';
 
 declare global {
   interface Window {
@@ -37,19 +36,7 @@ function recordPageOutlets(): void {
   };
 }
 
-async function home(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Ana Sayfa' }).or(page.getByRole('tab', { name: 'Ana Sayfa' })).first().click();
-}
-
 const SETTINGS_TITLE = 'SMS Yönetimi - Otomatik Bildirimler';
-
-async function addCustomer(page: Page, name: string, phone: string, withOrder: boolean): Promise<void> {
-  await page.getByRole('button', { name: 'Müşteri ekle', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Ad Soyad' }).fill(name);
-  await page.getByRole('textbox', { name: 'Telefon Numarası (Opsiyonel)' }).fill(phone);
-  await page.getByRole('button', { name: 'Müşteriyi Kaydet' }).click();
-  await page.getByRole('dialog', { name: 'Sipariş Oluştur' }).getByRole('button', { name: withOrder ? 'Evet' : 'Hayır' }).click();
-}
 
 describe('SMS in Chromium', () => {
   const browser = useBrowser();
@@ -57,9 +44,7 @@ describe('SMS in Chromium', () => {
   it('keeps the SMS settings, takes a credit request and sends a bulk SMS through the SMS app', async () => {
     const { context, page, errors } = await openPhonePage(browser());
     await page.addInitScript(recordPageOutlets);
-    await page.goto(inject('baseUrl'));
-    await page.getByRole('button', { name: 'Geç' }).click({ timeout: 20_000 });
-    await register(page, { company: 'Işık Halı', name: 'Selin Ak', phone: '0544 777 88 99', email: 'selin@isik.example', password: 'IsikHali123' });
+    await registerNewFirm(page, { company: 'Işık Halı', name: 'Selin Ak', phone: '0544 777 88 99', email: 'selin@isik.example', password: 'IsikHali123' });
 
     // The settings: the registration gift, with the orange warning.
     await openAdminPage(page, 'SMS Yönetimi', SETTINGS_TITLE);
@@ -104,16 +89,12 @@ describe('SMS in Chromium', () => {
     await back(page);
 
     // A vehicle, for the order that rings the chime.
-    await openAdminPage(page, 'Araç Yönetimi', 'Araç Yönetimi');
-    await page.getByRole('button', { name: 'Yeni Araç Ekle' }).click();
-    await page.getByRole('textbox', { name: 'Araç Plakası (örn: 34 ABC 123)' }).fill('34 isk 34');
-    await page.getByRole('dialog').getByRole('button', { name: 'Ekle' }).click();
-    await page.getByText('34 ISK 34').first().waitFor({ timeout: 20_000 });
+    await addVehicle(page, '34 isk 34');
     await back(page);
     await back(page);
 
     // Three customers from the register's form; the last one's order plays the chime.
-    await page.getByRole('button', { name: 'Müşteriler' }).or(page.getByRole('tab', { name: 'Müşteriler' })).first().click();
+    await openMainTab(page, 'Müşteriler');
     await addCustomer(page, 'Işıl Demir', '0532 111 22 33', false);
     await page.getByText('Müşteriler (1)').waitFor({ timeout: 20_000 });
     await addCustomer(page, 'Mert Can', '0533 222 33 44', false);
@@ -128,7 +109,7 @@ describe('SMS in Chromium', () => {
     await page.getByRole('button', { name: 'Kapat' }).click().catch(() => undefined);
 
     // Bulk SMS to two of them, with the campaign template.
-    await home(page);
+    await openMainTab(page, 'Ana Sayfa');
     await page.getByRole('button', { name: /Toplu\s*SMS/ }).click();
     await page.getByText('Toplu SMS Yönetimi').first().waitFor({ timeout: 20_000 });
     const count = page.getByRole('status', { name: 'Seçili' });

@@ -1,10 +1,8 @@
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { collection, deleteDoc, getDoc, getDocs, getFirestore, Timestamp, updateDoc } from '../../platform/cloud';
 import { AppColors } from '../../constants/app-colors';
-import { useNavigator } from '../../app/navigator';
 import { ADMIN_PERMISSIONS, type PermissionKey } from '../../models/app-device';
 import { Customer } from '../../models/customer';
 import { OrderService } from '../../services/order-service';
@@ -15,7 +13,9 @@ import { customerRef, seedCustomer } from '../../test/customer-fixtures';
 import { useFakeAppLauncher } from '../../test/fake-app-launcher';
 import { useFakeLabelPrinter } from '../../test/fake-label-printer';
 import { useFakeReceiptPrinter } from '../../test/fake-receipt-printer';
+import { expectSnackBar } from '../../test/order-detail-harness';
 import { seedOrder } from '../../test/order-fixtures';
+import { PageBelow } from '../../test/page-below';
 import { recordingRoutes } from '../../test/recording-routes';
 import { useSignedInFirm } from '../../test/signed-in-firm';
 import { refuseWrites } from '../../test/store-faults';
@@ -51,29 +51,11 @@ async function storedCustomer(fields: Record<string, unknown> = {}): Promise<Cus
   return Customer.fromFirestore(await getDoc(customerRef(firm().uid, 'c1')));
 }
 
-/** The page below the detail, which shows how the detail closed. */
-function Below({ customer }: { customer: Customer }) {
-  const navigator = useNavigator();
-  const [result, setResult] = useState('açık değil');
-  return (
-    <>
-      <button
-        onClick={() => {
-          setResult('açık');
-          void navigator.push(<CustomerDetailScreen customer={customer} />, { name: '/customer-detail' }).then((r) => setResult(String(r)));
-        }}
-      >
-        Detayı Aç
-      </button>
-      <p>{`Sonuç: ${result}`}</p>
-    </>
-  );
-}
-
 async function openDetail(fields: Record<string, unknown> = {}) {
   const customer = await storedCustomer(fields);
   const recording = recordingRoutes({ except: ['/customer-detail', '/dashboard'] });
-  const app = renderApp(<Below customer={customer} />, { routes: recording.routes, initialRoute: '/dashboard' });
+  const below = <PageBelow label="Detayı Aç" page={() => <CustomerDetailScreen customer={customer} />} name="/customer-detail" />;
+  const app = renderApp(below, { routes: recording.routes, initialRoute: '/dashboard' });
   await userEvent.click(screen.getByRole('button', { name: 'Detayı Aç' }));
   await screen.findByRole('heading', { name: `#7 - ${String(fields.name ?? AYSE.name).toUpperCase()}` });
   return { ...app, opened: recording.opened };
@@ -81,11 +63,6 @@ async function openDetail(fields: Record<string, unknown> = {}) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 const stat = (label: string) => screen.getByRole('group', { name: label });
-
-async function expectSnackBar(text: string, background?: string) {
-  const message = await screen.findByText(text);
-  if (background) expect(message.closest('.MuiSnackbarContent-root')).toHaveStyle({ backgroundColor: background });
-}
 
 async function withoutPermission(flag: PermissionKey) {
   await firm().setPermissions({ ...ADMIN_PERMISSIONS, [flag]: false });

@@ -1,10 +1,8 @@
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { collection, deleteDoc, doc, getDoc, getDocs, getFirestore, setDoc, Timestamp, updateDoc } from '../../platform/cloud';
 import { AppColors } from '../../constants/app-colors';
-import { useNavigator } from '../../app/navigator';
 import { ADMIN_PERMISSIONS, type PermissionKey } from '../../models/app-device';
 import { CarpetOrder, OrderStatus } from '../../models/carpet-order';
 import { Customer } from '../../models/customer';
@@ -19,6 +17,7 @@ import { useFakeReceiptPrinter } from '../../test/fake-receipt-printer';
 import { holdCalls } from '../../test/held-calls';
 import { expectSnackBar, payInDialog, type DialogPayment } from '../../test/order-detail-harness';
 import { seedOrder } from '../../test/order-fixtures';
+import { closedWith, PageBelow } from '../../test/page-below';
 import { recordingRoutes } from '../../test/recording-routes';
 import { useSignedInFirm } from '../../test/signed-in-firm';
 import { answerTransactionsUnavailable } from '../../test/store-faults';
@@ -58,33 +57,14 @@ const storedOrder = async (id = 'o1') => (await getDoc(doc(getFirestore(), order
 const storedDebt = async () => (await getDoc(customerRef(firm().uid, 'c1'))).get('debt') as number;
 const smsSent = () => vi.mocked(SmsService.prototype.checkAndSendOrderSms).mock.calls;
 
-/** The page below the detail, which shows how the detail closed. */
-function Below({ order, customer }: { order: CarpetOrder; customer: Customer }) {
-  const navigator = useNavigator();
-  const [result, setResult] = useState('açık değil');
-  const page = <WashOrderDetailScreen order={order} customer={customer} />;
-  return (
-    <>
-      <button
-        onClick={() => {
-          setResult('açık');
-          void navigator.push(page, { name: '/wash-order-detail' }).then((r) => setResult(String(r)));
-        }}
-      >
-        Detayı Aç
-      </button>
-      <p>{`Sonuç: ${result}`}</p>
-    </>
-  );
-}
-
 async function openDetail(order: Record<string, unknown> = {}, customer: Record<string, unknown> = {}) {
   await seedCustomer(firm().uid, 'c1', { ...AYSE, ...customer });
   await seedOrder(firm().uid, 'o1', { status: 'yikama', orderNumber: 42, totalPrice: 500, ...order });
   const opened = CarpetOrder.fromFirestore(await getDoc(doc(getFirestore(), orderPath())));
   const known = Customer.fromFirestore(await getDoc(customerRef(firm().uid, 'c1')));
   const recording = recordingRoutes({ except: ['/wash-order-detail', '/dashboard'] });
-  renderApp(<Below order={opened} customer={known} />, { routes: recording.routes, initialRoute: '/dashboard' });
+  const below = <PageBelow label="Detayı Aç" page={() => <WashOrderDetailScreen order={opened} customer={known} />} name="/wash-order-detail" />;
+  renderApp(below, { routes: recording.routes, initialRoute: '/dashboard' });
   await userEvent.click(screen.getByRole('button', { name: 'Detayı Aç' }));
   await screen.findByRole('heading', { name: TITLE });
   return { opened: recording.opened };
@@ -93,7 +73,6 @@ async function openDetail(order: Record<string, unknown> = {}, customer: Record<
 const TO_DELIVER = { status: 'teslimEdilecek' };
 const button = (name: string) => screen.getByRole('button', { name });
 const stat = (label: string) => screen.getByRole('group', { name: label });
-const closedWith = (result: string) => screen.findByText(`Sonuç: ${result}`);
 
 async function withoutPermission(flag: PermissionKey) {
   await firm().setPermissions({ ...ADMIN_PERMISSIONS, [flag]: false });

@@ -1,8 +1,6 @@
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useNavigator } from '../../app/navigator';
 import { clearSnackBars } from '../../app/snack-bar-host';
 import { ADMIN_PERMISSIONS } from '../../models/app-device';
 import { CarpetOrder } from '../../models/carpet-order';
@@ -16,6 +14,7 @@ import { useFakeImagePicker } from '../../test/fake-image-picker';
 import { useFakeReceiptPrinter } from '../../test/fake-receipt-printer';
 import { holdCalls } from '../../test/held-calls';
 import { seedOrder } from '../../test/order-fixtures';
+import { PageBelow } from '../../test/page-below';
 import { useSignedInFirm } from '../../test/signed-in-firm';
 import { refuseWrites } from '../../test/store-faults';
 import { MeasureAndPrintScreen } from './measure-and-print-screen';
@@ -47,27 +46,9 @@ afterEach(() => {
 const orderRef = () => doc(getFirestore(), 'users', firm().uid, 'orders', 'o1');
 const stored = async () => (await getDoc(orderRef())).data();
 
-function Below({ order }: { order: CarpetOrder }) {
-  const navigator = useNavigator();
-  const [result, setResult] = useState('açık değil');
-  return (
-    <>
-      <button
-        onClick={() => {
-          setResult('açık');
-          void navigator.push(<MeasureAndPrintScreen order={order} />, { name: '/measure-and-print' }).then((r) => setResult(String(r)));
-        }}
-      >
-        Ölçümü Aç
-      </button>
-      <p>{`Sonuç: ${result}`}</p>
-    </>
-  );
-}
-
 async function openScreen() {
   const order = CarpetOrder.fromFirestore(await getDoc(orderRef()));
-  const app = renderApp(<Below order={order} />);
+  const app = renderApp(<PageBelow label="Ölçümü Aç" page={() => <MeasureAndPrintScreen order={order} />} name="/measure-and-print" />);
   await userEvent.click(screen.getByRole('button', { name: 'Ölçümü Aç' }));
   await screen.findByRole('heading', { name: 'Ayşe Yılmaz' });
   await waitFor(() => expect(field('Fiyat (₺/m²)')).toHaveValue('100.00'));

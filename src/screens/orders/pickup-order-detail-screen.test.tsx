@@ -1,10 +1,8 @@
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { collection, doc, getDoc, getDocs, getFirestore, Timestamp, updateDoc } from '../../platform/cloud';
 import { AppColors } from '../../constants/app-colors';
-import { useNavigator } from '../../app/navigator';
 import { ADMIN_PERMISSIONS, type PermissionKey } from '../../models/app-device';
 import { CarpetOrder } from '../../models/carpet-order';
 import type { Customer } from '../../models/customer';
@@ -19,6 +17,7 @@ import { useFakeReceiptPrinter } from '../../test/fake-receipt-printer';
 import { holdCalls } from '../../test/held-calls';
 import { expectSnackBar, payInDialog, type DialogPayment } from '../../test/order-detail-harness';
 import { seedOrder } from '../../test/order-fixtures';
+import { closedWith, PageBelow } from '../../test/page-below';
 import { recordingRoutes } from '../../test/recording-routes';
 import { useSignedInFirm } from '../../test/signed-in-firm';
 import { answerTransactionsUnavailable, refuseWrites } from '../../test/store-faults';
@@ -56,31 +55,13 @@ const storedOrder = async (id = 'o1') => (await getDoc(doc(getFirestore(), order
 const storedDebt = async () => (await getDoc(customerRef(firm().uid, 'c1'))).get('debt') as number;
 const incomes = async () => (await getDocs(collection(getFirestore(), 'users', firm().uid, 'incomes'))).docs.map((d) => d.data());
 
-/** The page below the detail, which shows how the detail closed. */
-function Below({ order }: { order: CarpetOrder }) {
-  const navigator = useNavigator();
-  const [result, setResult] = useState('açık değil');
-  return (
-    <>
-      <button
-        onClick={() => {
-          setResult('açık');
-          void navigator.push(<PickupOrderDetailScreen order={order} />, { name: '/pickup-order-detail' }).then((r) => setResult(String(r)));
-        }}
-      >
-        Detayı Aç
-      </button>
-      <p>{`Sonuç: ${result}`}</p>
-    </>
-  );
-}
-
 async function openDetail(order: Record<string, unknown> = {}, customer: Record<string, unknown> = {}) {
   await seedCustomer(firm().uid, 'c1', { ...AYSE, ...customer });
   await seedOrder(firm().uid, 'o1', { status: 'teslimAlinacak', orderNumber: 42, ...order });
   const opened = CarpetOrder.fromFirestore(await getDoc(doc(getFirestore(), orderPath())));
   const recording = recordingRoutes({ except: ['/pickup-order-detail', '/dashboard'] });
-  renderApp(<Below order={opened} />, { routes: recording.routes, initialRoute: '/dashboard' });
+  const below = <PageBelow label="Detayı Aç" page={() => <PickupOrderDetailScreen order={opened} />} name="/pickup-order-detail" />;
+  renderApp(below, { routes: recording.routes, initialRoute: '/dashboard' });
   await userEvent.click(screen.getByRole('button', { name: 'Detayı Aç' }));
   await screen.findByRole('heading', { name: `#7 - ${String(customer.name ?? AYSE.name).toUpperCase()}` });
   return { opened: recording.opened };
@@ -89,7 +70,6 @@ async function openDetail(order: Record<string, unknown> = {}, customer: Record<
 const SOFA = { carpetType: 'Koltuk Yıkama', totalPrice: 500 };
 const button = (name: string) => screen.getByRole('button', { name });
 const stat = (label: string) => screen.getByRole('group', { name: label });
-const closedWith = (result: string) => screen.findByText(`Sonuç: ${result}`);
 
 async function withoutPermission(flag: PermissionKey) {
   await firm().setPermissions({ ...ADMIN_PERMISSIONS, [flag]: false });
