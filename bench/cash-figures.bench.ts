@@ -11,6 +11,7 @@ import { Expense } from '../src/models/expense';
 import { computeCashFigures, monthlyBalance, type CashSources } from '../src/screens/cash/cash-transactions-helpers';
 import { buildMonthlyStats, reportTotals } from '../src/screens/cash/statistics-screen-helpers';
 import { seededRandom } from './large-firm-seed';
+import { reportTimes } from './timing-report';
 
 const CASH_GOAL_MS = 5;
 const REPORT_GOAL_MS = 20;
@@ -19,20 +20,6 @@ const ROUNDS = 300;
 const WARM_UP_ROUNDS = 20;
 const NOW = new Date(2025, 0, 15, 14, 30);
 const METHODS = ['Nakit', 'Kredi Kartı', 'IBAN', 'Veresiye'];
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-}
-
-const fmt = (n: number) => `${n.toFixed(3)} ms`;
-
-function report(label: string, times: number[], goalMs: number): void {
-  const sorted = [...times].sort((a, b) => a - b);
-  const p95 = percentile(sorted, 0.95);
-  console.log(
-    `  ${label}  median ${fmt(percentile(sorted, 0.5))}, p95 ${fmt(p95)}, max ${fmt(sorted.at(-1)!)} (${times.length} runs)  goal p95 < ${goalMs} ms  ${p95 < goalMs ? 'ok' : 'OVER GOAL'}`,
-  );
-}
 
 /** Money as typed: lira with up to two decimals. */
 const amount = (random: () => number, max: number) => Math.round(random() * max * 100) / 100;
@@ -89,7 +76,7 @@ describe('cash figures', () => {
       balance = monthlyBalance(computeCashFigures(sources));
     });
     console.log(`\nCash desk and report arithmetic (Node ${process.version})`);
-    report('cash figures (500 + 500 delivered, 200 of the day, 1,000 + 30 expenses)', times, CASH_GOAL_MS);
+    reportTimes('cash figures (500 + 500 delivered, 200 of the day, 1,000 + 30 expenses)', times, CASH_GOAL_MS);
     console.log(`  (balance: ${balance / 100} TL)`);
   });
 
@@ -102,7 +89,7 @@ describe('cash figures', () => {
     const times = timed(100, () => {
       profit = reportTotals(buildMonthlyStats(NOW, delivered, spent)).profit;
     });
-    report('twelve months (4,000 orders, 5,000 expenses)', times, REPORT_GOAL_MS);
+    reportTimes('twelve months (4,000 orders, 5,000 expenses)', times, REPORT_GOAL_MS);
     console.log(`  (net profit: ${profit / 100} ₺)`);
   });
 });

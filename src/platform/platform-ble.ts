@@ -12,7 +12,13 @@ export interface PlatformBleChoice {
   bluetooth(): WebBluetoothApi | null;
 }
 
+/**
+ * Whether the app runs packaged: only there does the native bridge put its
+ * `Capacitor` global on the page before the app loads, so a browser never
+ * loads the Capacitor code at start-up.
+ */
 async function capacitorIsNative(): Promise<boolean> {
+  if (typeof globalThis !== 'object' || !('Capacitor' in globalThis)) return false;
   const { Capacitor } = await import('@capacitor/core');
   return Capacitor.isNativePlatform();
 }

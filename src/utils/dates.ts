@@ -170,7 +170,12 @@ export function monthsBefore(now: Date, months: number): Date {
   return new Date(now.getFullYear(), now.getMonth() - months, 1, 0, 0, 0, 0);
 }
 
+/** The local date without padding, "d.M.yyyy" ("5.3.2025"). */
+export function formatShortDate(date: Date): string {
+  return `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`;
+}
+
 /** The local date and time with only the minutes padded, "d.M.yyyy H:mm" ("5.3.2025 9:07"). */
 export function formatShortDateTime(date: Date): string {
-  return `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()} ${date.getHours()}:${two(date.getMinutes())}`;
+  return `${formatShortDate(date)} ${date.getHours()}:${two(date.getMinutes())}`;
 }

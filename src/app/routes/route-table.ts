@@ -142,8 +142,6 @@ const open = <A extends PageArea>(
   page: { area, screen },
   ...(accepts ? { accepts } : {}),
 });
-/** A route named before its page exists (none at the moment). */
-export const notBuilt = (permission: PermissionKey | null = null): RouteEntry => ({ permission, page: null });
 
 /**
  * Every route. The firm's own set-up (profile, vehicles, districts, SMS

@@ -6,7 +6,8 @@ import { getClassicPrintLink, setClassicPrintLink } from '../../platform/classic
 import { ReceiptPrinterService, RECEIPT_NOT_SENT } from './bluetooth-receipt-printer-service';
 import { installReceiptPrinter } from './install-receipt-printer';
 import { layOutReceipt } from './order-receipt';
-import { pairedDevicesLookup, type ReceiptPrinterLookup } from './receipt-printer-lookup';
+import { pairedDevicesLookup } from '../../test/paired-devices-lookup';
+import type { ReceiptPrinterLookup } from './receipt-printer-lookup';
 import { RECEIPT_PRINTER_NOT_CONNECTED, ReceiptPrinterService as ReceiptSlot, setReceiptPrinterService, type PrinterEntry } from './receipt-printer-service';
 
 const PAIRED: PrinterEntry[] = [

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { ReceiptPrinterProfile } from '../../models/receipt-printer-profile';
 import { decodeEscPos, decodedTexts, describeEscPos, goldenBytes, type DecodedCell } from '../../test/esc-pos-decoder';
 import { RECEIPT_DAY, receiptArguments, type ReceiptFixture } from '../../test/receipt-fixtures';
-import { layOutReceipt, receiptDate } from './order-receipt';
+import { formatShortDate } from '../../utils/dates';
+import { layOutReceipt } from './order-receipt';
 
 const receipt = (printer: string, changes: Partial<ReceiptFixture> = {}) =>
   layOutReceipt(ReceiptPrinterProfile.detect(printer), receiptArguments(changes), RECEIPT_DAY);
@@ -125,7 +126,7 @@ describe('the order receipt', () => {
     [new Date(2024, 2, 7), '7.3.2024'],
     [new Date(2025, 11, 31, 23, 59), '31.12.2025'],
   ])('dates the receipt %s as %s', (date, text) => {
-    expect(receiptDate(date)).toBe(text);
+    expect(formatShortDate(date)).toBe(text);
   });
 
   it.each([

@@ -5,6 +5,7 @@
 // profile clips long lines to its layout's limits.
 import { ReceiptLayout } from '../../models/receipt-layout';
 import type { ReceiptPrinterProfile } from '../../models/receipt-printer-profile';
+import { formatShortDate } from '../../utils/dates';
 import { roundedScaledProduct } from '../../utils/exact-decimal';
 import { EscPosGenerator } from '../esc-pos-generator';
 import type { ReceiptItem, ReceiptPrinterService } from './receipt-printer-service';
@@ -25,11 +26,6 @@ import {
 export type ReceiptArguments = Parameters<ReceiptPrinterService['printReceipt']>;
 
 const THANKS = 'Bizi tercih ettiginiz icin tesekkur ederiz';
-
-/** The date as day.month.year without leading zeros: "7.3.2024". */
-export function receiptDate(date: Date): string {
-  return `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`;
-}
 
 /** An area in hundredths of m² as the count line writes it: 900 gives "9", 750 "7.5". */
 function areaText(hundredths: number): string {
@@ -71,7 +67,7 @@ export function layOutReceipt(profile: ReceiptPrinterProfile, args: ReceiptArgum
       columns: layout.receiptNoColumns,
       bold: true,
     },
-    { text: receiptDate(today), columns: layout.dateColumns, bold: true, align: 'right' },
+    { text: formatShortDate(today), columns: layout.dateColumns, bold: true, align: 'right' },
   ]);
   g.text(clip(`Sayin: ${_formatName(customerName)}`), { bold: true, height: 2 });
   const address = _toPosText(addressLine);
