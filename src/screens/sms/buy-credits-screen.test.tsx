@@ -78,8 +78,9 @@ describe('BuyCreditsScreen', () => {
     expect(sendButton()).toBeDisabled();
     held.release();
     await screen.findByRole('dialog', { name: 'Talep Alındı' });
+    // The busy flag clears just after the answer opens, on a busy machine a moment later.
+    await waitFor(() => expect(sendButton({ hidden: true })).toBeEnabled());
     expect(within(sendButton({ hidden: true })).queryByRole('progressbar', { hidden: true })).toBeNull();
-    expect(sendButton({ hidden: true })).toBeEnabled();
   });
 
   it('writes nothing when the question is cancelled, and the button stays usable', async () => {
