@@ -192,6 +192,38 @@ async function timeStatusChanges(f: LocalFirm, runs: number): Promise<number[]> 
   return samples.slice(3);
 }
 
+/** Writes one customer's debt at a time and times each write until the alphabetical list shows it. */
+async function timeCustomerWrites(f: LocalFirm, runs: number): Promise<number[]> {
+  const list = follow(new CustomerService().getCustomersAlphabeticalStream());
+  await list.first;
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const customer = f.firm.customers[(i * 613) % f.firm.customers.length];
+    const next = list.next();
+    const t = performance.now();
+    void updateDoc(doc(f.db, 'users', f.uid, 'customers', customer.id), { debt: 1000 + i });
+    const customers = await next;
+    samples.push(performance.now() - t);
+    if (customers.find((c) => c.id === customer.id)?.debt !== 1000 + i) throw new Error('the list did not show the write');
+  }
+  list.cancel();
+  return samples;
+}
+
+/** Subscribes to the customers' alphabetical stream this many times, timing each first list. */
+async function timeAlphabeticalLists(times: number): Promise<number[]> {
+  const samples: number[] = [];
+  for (let i = 0; i < times; i++) {
+    const t = performance.now();
+    const list = follow(new CustomerService().getCustomersAlphabeticalStream());
+    const customers = await list.first;
+    samples.push(performance.now() - t);
+    list.cancel();
+    if (customers.length !== LARGE_FIRM.customers) throw new Error(`alphabetical list has ${customers.length} customers`);
+  }
+  return samples;
+}
+
 // ----------------------------------------------------- live listener figures
 
 interface ListenerCase {
@@ -332,17 +364,19 @@ describe('a large firm on the local cloud', () => {
     under('status change → new dashboard counts', await timeStatusChanges(f, 40), 5);
 
     // The customer screen's list: every customer by "nameLower".
-    const firstLists: number[] = [];
-    for (let i = 0; i < 7; i++) {
-      const t = performance.now();
-      const list = follow(new CustomerService().getCustomersAlphabeticalStream());
-      const customers = await list.first;
-      firstLists.push(performance.now() - t);
-      list.cancel();
-      if (customers.length !== LARGE_FIRM.customers) throw new Error(`alphabetical list has ${customers.length} customers`);
+    const lists = await timeAlphabeticalLists(7);
+    const written = await timeCustomerWrites(f, 20);
+    // A first subscription also builds the store's order of every name: it
+    // is timed on fresh firms too, each seeded anew, for a median.
+    const firstSubscriptions = [lists[0]];
+    for (let i = 0; i < 4; i++) {
+      await localFirm(LARGE_FIRM);
+      firstSubscriptions.push((await timeAlphabeticalLists(1))[0]);
     }
-    under('customers alphabetical stream, first list (first subscription)', firstLists.slice(0, 1), 50);
-    under('customers alphabetical stream, first list (later subscriptions)', firstLists.slice(1), 50);
+    info('customers alphabetical stream, first list, the first subscription in this process', ms(lists[0]));
+    info('customers alphabetical stream, a customer written → new list', `median ${ms(median(written))}, p95 ${ms(p95(written))} (${written.length} runs)`);
+    under('customers alphabetical stream, first list (first subscription of a firm)', firstSubscriptions, 50);
+    under('customers alphabetical stream, first list (later subscriptions)', lists.slice(1), 50);
   });
 
   it('a batch of 500 new documents before and after id-ordered queries', async () => {

@@ -677,6 +677,25 @@ describe('live streams', () => {
     list.cancel();
   });
 
+  it('a delivery after a write reads again only the customer that changed', async () => {
+    const ids = await seedCustomers(uid, 3, (i) => ({ nameLower: `m${i}` }));
+    const list = collect(service.getCustomersAlphabeticalStream());
+    await vi.waitFor(() => expect(list.values).toHaveLength(1));
+    await updateDoc(customerRef(uid, ids[1]), { debt: 42 });
+    await vi.waitFor(() => expect(list.values).toHaveLength(2));
+    const [before, after] = list.values;
+    expect(after.map((c) => c.debt)).toEqual([before[0].debt, 42, before[2].debt]);
+    expect(after[0]).toBe(before[0]);
+    expect(after[2]).toBe(before[2]);
+    expect(after[1]).not.toBe(before[1]);
+    // Another subscription gets the same customers, never the first one's old version.
+    const again = collect(service.getCustomersAlphabeticalStream());
+    await vi.waitFor(() => expect(again.values).toHaveLength(1));
+    expect(again.values[0]).toEqual(after);
+    list.cancel();
+    again.cancel();
+  });
+
   it('the count is 0 without the counters document, then follows it', async () => {
     const count = collect(service.getCustomerCountStream());
     await vi.waitFor(() => expect(count.values).toEqual([0]));

@@ -32,6 +32,7 @@ import {
   peekData,
   query,
   runTransaction,
+  sharedRecord,
   startAfter,
   Timestamp,
   updateDoc,
@@ -53,6 +54,7 @@ import { dayRange } from '../utils/dates';
 import { createStream, errorStream, mapStream, type Stream } from '../utils/stream';
 import { cachedWriteTurns, transactOrWriteCached, type DocumentSetter } from './cached-write-fallback';
 import { CallerIdService, isSyncablePhone, type CallerIdShortEntry } from './caller-id-service';
+import { CustomerCache } from './customer-cache';
 import { queryListStream, readableQueryListStream, requireDocumentId } from './live-query';
 
 /** Ids per membership query: the store answers "in" with at most 10 values here. */
@@ -209,9 +211,18 @@ function storedPhones(data: DocumentData | undefined): { phone: string; phone2: 
   return { phone: text(data?.phone), phone2: text(data?.phone2) };
 }
 
+/**
+ * A customer of a live list: read once per stored version of its document,
+ * so each delivery of a list of thousands reads only the documents that
+ * changed. Customers are never changed once read.
+ */
+function readListedCustomer(snapshot: QueryDocumentSnapshot<DocumentData>): Customer {
+  return sharedRecord(snapshot, Customer.fromFirestore);
+}
+
 export class CustomerService {
   /** The last customer read for each document id, shared by every instance, for the signed-in account only. */
-  static readonly _memoryCache = new Map<string, Customer>();
+  static readonly _memoryCache = new CustomerCache();
   /** The account whose customers the cache holds. */
   private static _cacheUid: string | null = null;
   private static _watchedAuth: Auth | null = null;
@@ -280,7 +291,7 @@ export class CustomerService {
   }
 
   /** The cache for this account; another account's entries are dropped first. */
-  private _cacheFor(uid: string): Map<string, Customer> {
+  private _cacheFor(uid: string): CustomerCache {
     if (CustomerService._cacheUid !== uid) {
       CustomerService._memoryCache.clear();
       CustomerService._cacheUid = uid;
@@ -703,8 +714,8 @@ export class CustomerService {
       return errorStream(e);
     }
     const list = skipUnreadable
-      ? readableQueryListStream(q, (d) => Customer.fromFirestore(d), 'Müşteri')
-      : queryListStream(q, (d) => Customer.fromFirestore(d));
+      ? readableQueryListStream(q, readListedCustomer, 'Müşteri')
+      : queryListStream(q, readListedCustomer);
     if (!seen) return list;
     return mapStream(list, (customers) => {
       seen(customers, uid);
@@ -753,10 +764,7 @@ export class CustomerService {
   getCustomersAlphabeticalStream({ skipUnreadable = false }: { skipUnreadable?: boolean } = {}): Stream<Customer[]> {
     return this._customerListStream(
       (uid) => query(this._customers(uid), orderBy('nameLower', 'asc')),
-      (customers, uid) => {
-        const cache = this._cacheFor(uid);
-        for (const c of customers) cache.set(c.id!, c);
-      },
+      (customers, uid) => this._cacheFor(uid).putAllLater(customers),
       skipUnreadable,
     );
   }

@@ -65,6 +65,7 @@ export {
   QueryStartAtConstraint,
   SnapshotMetadata,
   peekData,
+  sharedRecord,
 } from './store-model';
 export type {
   AggregateQuerySnapshot,

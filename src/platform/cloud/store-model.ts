@@ -461,6 +461,10 @@ export class DocumentSnapshot<T = DocumentData> {
   /** @internal */
   readonly _source: DocumentSource | null;
   private _ref: DocumentReference<T> | LazyReference;
+  /** @internal The record `sharedRecord` read from this snapshot, and the reader that read it. */
+  _recordReader: unknown = undefined;
+  /** @internal */
+  _record: unknown = undefined;
 
   /** @internal */
   constructor(
@@ -523,6 +527,23 @@ export function peekData(snapshot: DocumentSnapshot<unknown>): DocumentData | un
   const s = snapshot._source;
   if (!s) return undefined;
   return s.read ? s.read(undefined) : s.fields;
+}
+
+/**
+ * The record `read` makes of this snapshot, read once: a snapshot that the
+ * backend shares from one result to the next (an unchanged document of the
+ * local store) gives the record it gave before, so a live list of thousands
+ * rebuilds only what changed. Only for readers whose records are never
+ * changed by anyone and depend on nothing but the snapshot's fields and id.
+ * A reader that fails is asked again next time.
+ */
+export function sharedRecord<S, R>(snapshot: S, read: (snapshot: S) => R): R {
+  if (!(snapshot instanceof DocumentSnapshot) || snapshot._source?.read) return read(snapshot);
+  if (snapshot._recordReader === read) return snapshot._record as R;
+  const record = read(snapshot);
+  snapshot._recordReader = read;
+  snapshot._record = record;
+  return record;
 }
 
 export interface DocumentChange<T = DocumentData> {
