@@ -113,6 +113,30 @@ describe('the query engine', () => {
     expect(compiled.count(undefined)).toBe(0);
   });
 
+  it('orders equal texts by id as its compare does while ids past U+D7FF come and go', () => {
+    const compiled = new CompiledQuery(query(collection(db, PATH), orderBy('a'))._spec);
+    const doc = (id: string, a: string): StoredDoc => ({ path: `${PATH}/${id}`, id, data: toStoreValue({ a } as StoreMap), version: 1 });
+    // In code-point order U+1F600 comes after U+FF21; as UTF-16 units it comes before.
+    const high = ['\u{1F600}1', '\uFF211', '\u{1F600}2', '\uFF212'].map((id) => doc(id, 'ali'));
+    const plain = randomDocs(9, 60, PLAIN_TEXTS);
+    const expectSorted = (data: CollectionData) => {
+      const expected = [...data.docs.values()].filter((d) => compiled.matches(d)).sort(compiled.compare);
+      expect(compiled.run(data).map((d) => d.id)).toEqual(expected.map((d) => d.id));
+    };
+    const grown = new CollectionData(PATH);
+    for (const d of [...plain, ...high]) grown.put(d);
+    expectSorted(grown);
+    const fresh = new CollectionData(PATH);
+    for (const d of [...high, ...plain]) fresh.put(d);
+    for (const d of high.slice(0, 2)) fresh.remove(d.id);
+    expectSorted(fresh);
+    const again = new CollectionData(PATH);
+    for (const d of [...high, ...plain]) again.put(d);
+    for (const d of high) again.remove(d.id);
+    again.put(high[3]);
+    expectSorted(again);
+  });
+
   it('keeps the ordered runs of unfiltered queries equal to a fresh sort through writes, small bursts and large', () => {
     const random = seededRandom(7);
     const queries = [

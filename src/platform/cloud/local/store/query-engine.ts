@@ -51,6 +51,8 @@ export class CollectionData {
   private sorted: SortedIds | null = null;
   /** Unfiltered runs by their full order, kept up to date from the writes. */
   private readonly ordered = new Map<string, OrderedRun>();
+  /** How many ids have a character past U+D7FF (almost always none), so a sort need not look at every id. */
+  private idsPastBmp = 0;
 
   /** The collection path's segments, shared by the references of its snapshots. */
   readonly segments: readonly string[];
@@ -63,7 +65,9 @@ export class CollectionData {
     const old = this.docs.get(doc.id);
     this.docs.set(doc.id, doc);
     this.changed(doc.id, old);
-    if (!old && this.sorted) this.sorted.insert(doc.id);
+    if (old) return;
+    if (PAST_BMP_START.test(doc.id)) this.idsPastBmp++;
+    if (this.sorted) this.sorted.insert(doc.id);
   }
 
   remove(id: string): void {
@@ -71,6 +75,7 @@ export class CollectionData {
     if (!old) return;
     this.docs.delete(id);
     this.changed(id, old);
+    if (PAST_BMP_START.test(id)) this.idsPastBmp--;
     if (this.sorted) this.sorted.remove(id);
   }
 
@@ -88,7 +93,7 @@ export class CollectionData {
     if (!run) {
       const docs: StoredDoc[] = [];
       for (const doc of this.docs.values()) if (query.matches(doc)) docs.push(doc);
-      query.sort(docs);
+      query.sort(docs, this.idsPastBmp === 0);
       this.ordered.set(query.orderKey, { query, docs, changed: new Map() });
       return docs;
     }
@@ -221,7 +226,7 @@ function compareKeys(a: StoreValue, b: StoreValue): number {
  * engine's own "<" gives the store's order of texts, and `textOrder` sorts
  * them without comparing long texts that share their start.
  */
-function sortByFieldThenId(docs: StoredDoc[], field: FieldPath, sign: 1 | -1): StoredDoc[] {
+function sortByFieldThenId(docs: StoredDoc[], field: FieldPath, sign: 1 | -1, plainIds: boolean): StoredDoc[] {
   const n = docs.length;
   const keys: string[] = new Array(n);
   const ids: string[] = new Array(n);
@@ -229,7 +234,7 @@ function sortByFieldThenId(docs: StoredDoc[], field: FieldPath, sign: 1 | -1): S
   for (let i = 0; i < n; i++) {
     const doc = docs[i];
     const key = fieldValue(doc, field);
-    if (typeof key !== 'string' || PAST_BMP_START.test(key) || PAST_BMP_START.test(doc.id)) {
+    if (typeof key !== 'string' || PAST_BMP_START.test(key) || (!plainIds && PAST_BMP_START.test(doc.id))) {
       plainTexts = false;
       break;
     }
@@ -289,11 +294,12 @@ export class CompiledQuery {
    * would: each document's ordered values are read once, not once per
    * comparison.
    */
-  sort(docs: StoredDoc[]): StoredDoc[] {
+  /** Sorts `docs` in place; `plainIds` says that no id has a character past U+D7FF. */
+  sort(docs: StoredDoc[], plainIds = false): StoredDoc[] {
     if (docs.length < 2) return docs;
     const order = this.order;
     if (order.length === 2 && order[1].field._isDocumentId && order[0].direction === order[1].direction) {
-      return sortByFieldThenId(docs, order[0].field, order[0].direction === 'desc' ? -1 : 1);
+      return sortByFieldThenId(docs, order[0].field, order[0].direction === 'desc' ? -1 : 1, plainIds);
     }
     const n = order.length;
     const desc = order.map((o) => o.direction === 'desc');
