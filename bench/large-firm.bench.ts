@@ -455,10 +455,9 @@ const SYNC_SIZES = [2_000, 20_000, 100_000];
 const SYNC_CAP_MS = 60_000;
 const syncFigures = new Map<number, number>();
 
+/** Runs at each size, for a median; the growth compares medians, cold first runs included alike. */
 function syncRuns(customers: number): number {
-  if (customers <= 2_000) return 5;
-  if (customers <= 20_000) return 3;
-  return 1;
+  return customers <= 2_000 ? 5 : 3;
 }
 
 describe('the full caller-ID sync through the web stand-in', () => {
@@ -490,7 +489,7 @@ describe('the full caller-ID sync through the web stand-in', () => {
     const expected = customers + Math.ceil(customers / 5);
     const first: number[] = [];
     let channel = new WebCallerIdChannel();
-    for (let r = 0; r < syncRuns(customers); r++) {
+    for (let r = 0; r < syncRuns(customers) && (r === 0 || first[0] * syncRuns(customers) <= SYNC_CAP_MS); r++) {
       channel = new WebCallerIdChannel();
       setCallerIdChannel(channel);
       const t = performance.now();

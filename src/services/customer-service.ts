@@ -183,26 +183,18 @@ export function shortEntries(data: RecordMap): CallerIdShortEntry[] {
 }
 
 /**
- * The short entries of each customer snapshot, built on its first sync. A
- * snapshot holds one version of its document and never changes, and the
+ * The short entries of a customer snapshot, built on its first sync: the
  * local store hands out one snapshot per stored version, so a start's
- * second full sync reads no customer afresh. The entries are frozen, as
- * every sync hands the same ones to the channel. Snapshots of other
- * backends (a fresh one per read) are read each time.
+ * second full sync reads no customer afresh. Every sync hands the same
+ * entries to the channel, which only reads them; nothing changes them.
  */
-const snapshotShortEntries = new WeakMap<QueryDocumentSnapshot<DocumentData>, readonly CallerIdShortEntry[]>();
+function shortEntriesOf(d: QueryDocumentSnapshot<DocumentData>): readonly Readonly<CallerIdShortEntry>[] {
+  return sharedRecord(d, storedShortEntries);
+}
 
-function shortEntriesOf(d: QueryDocumentSnapshot<DocumentData>): readonly CallerIdShortEntry[] {
-  const known = snapshotShortEntries.get(d);
-  if (known) return known;
+function storedShortEntries(d: QueryDocumentSnapshot<DocumentData>): readonly Readonly<CallerIdShortEntry>[] {
   // Only read, so the stored fields need no copy.
-  const stored = peekData(d);
-  const entries = shortEntries(stored ?? d.data());
-  if (stored && Object.getPrototypeOf(stored) === null) {
-    for (const e of entries) Object.freeze(e);
-    snapshotShortEntries.set(d, Object.freeze(entries));
-  }
-  return entries;
+  return shortEntries(peekData(d) ?? d.data());
 }
 
 /** The phones of a stored customer document, read leniently (for removing them from the module). */

@@ -461,10 +461,14 @@ export class DocumentSnapshot<T = DocumentData> {
   /** @internal */
   readonly _source: DocumentSource | null;
   private _ref: DocumentReference<T> | LazyReference;
-  /** @internal The record `sharedRecord` read from this snapshot, and the reader that read it. */
+  /** @internal The records `sharedRecord` read from this snapshot, and the readers that read them (two at most). */
   _recordReader: unknown = undefined;
   /** @internal */
   _record: unknown = undefined;
+  /** @internal */
+  _otherReader: unknown = undefined;
+  /** @internal */
+  _otherRecord: unknown = undefined;
 
   /** @internal */
   constructor(
@@ -540,9 +544,16 @@ export function peekData(snapshot: DocumentSnapshot<unknown>): DocumentData | un
 export function sharedRecord<S, R>(snapshot: S, read: (snapshot: S) => R): R {
   if (!(snapshot instanceof DocumentSnapshot) || snapshot._source?.read) return read(snapshot);
   if (snapshot._recordReader === read) return snapshot._record as R;
+  if (snapshot._otherReader === read) return snapshot._otherRecord as R;
   const record = read(snapshot);
-  snapshot._recordReader = read;
-  snapshot._record = record;
+  // Two readers of one document (a list's records, the caller-ID entries) each keep theirs; a third takes the second place.
+  if (snapshot._recordReader === undefined) {
+    snapshot._recordReader = read;
+    snapshot._record = record;
+  } else {
+    snapshot._otherReader = read;
+    snapshot._otherRecord = record;
+  }
   return record;
 }
 
