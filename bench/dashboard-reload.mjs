@@ -6,7 +6,10 @@
 // then reloads the app several times and takes, in the page, the time from
 // the start of the navigation until every stage card of the dashboard shows
 // a number (not all zero), and the long tasks (PerformanceObserver
-// 'longtask') until then and in the seconds after.
+// 'longtask') until then and in the seconds after. Then it opens
+// bench/browser/customer-list.html several times, each a page that loads
+// the store afresh, for the customers' alphabetical stream and the full
+// caller-ID sync in the browser's own engine, on the production build.
 // Run: node bench/dashboard-reload.mjs
 import { registerLargeFirm, startLargeFirmApp } from './large-firm-app.mjs';
 
@@ -15,6 +18,10 @@ const RELOADS = 5;
 const AFTER_MS = 5_000;
 const GOAL_MS = 2_300;
 const SPLASH_WAITS_MS = 1_800;
+/** Pages that load the store and time the customers' alphabetical stream, and its goal. */
+const LIST_PAGES = 5;
+const LIST_GOAL_MS = 50;
+const SYNC_GOAL_MS = 300;
 
 const app = await startLargeFirmApp('dashboard-reload');
 const { base, launchBrowser } = app;
@@ -54,6 +61,7 @@ function median(values) {
 }
 
 const ms = (n) => `${Math.round(n)} ms`;
+const ms1 = (n) => `${n.toFixed(1)} ms`;
 
 async function measureLoad(page, navigate) {
   await navigate();
@@ -88,7 +96,9 @@ try {
   lines.push(['first open after seeding: filled dashboard', ms(first.filledAt), '', '']);
   lines.push([
     `reload → filled dashboard (median of ${RELOADS})`,
-    `${ms(filled)} (runs ${reloads.map((r) => Math.round(r.filledAt)).join(', ')}); app's own work ${ms(filled - SPLASH_WAITS_MS)} beside the splash's ${ms(SPLASH_WAITS_MS)}`,
+    `${ms(filled)} (runs ${reloads.map((r) => Math.round(r.filledAt)).join(', ')}); ${
+      filled > SPLASH_WAITS_MS ? `app's own work ${ms(filled - SPLASH_WAITS_MS)} beside` : 'filled behind'
+    } the splash's waits of ${ms(SPLASH_WAITS_MS)}`,
     `< ${GOAL_MS} ms`,
     filled < GOAL_MS ? 'ok' : 'OVER GOAL',
   ]);
@@ -99,6 +109,35 @@ try {
     lines.push([`long tasks in the ${AFTER_MS / 1000} s after filled (median)`, ms(median(reloads.map((r) => r.after))), '', '']);
   }
   lines.push(['stage counts shown', reloads[0].counts.join(' / '), '', '']);
+
+  // The customers' alphabetical stream, each time in a page that has just loaded the store.
+  const lists = [];
+  for (let i = 0; i < LIST_PAGES; i++) {
+    await page.goto(`${base}/bench/browser/customer-list.html`);
+    await page.waitForFunction(() => 'benchResult' in window, null, { timeout: 120_000 });
+    const result = await page.evaluate(() => window.benchResult);
+    if (result.error) throw new Error(`customer list page failed: ${result.error}`);
+    lists.push(result);
+  }
+  const firstLists = lists.map((r) => r.firstSubscription);
+  const firstList = median(firstLists);
+  lines.push([
+    `customers alphabetical stream, first list (first subscription after loading the store, median of ${LIST_PAGES})`,
+    `${ms1(firstList)} (runs ${firstLists.map((v) => Math.round(v)).join(', ')}; ${lists[0].customers} customers)`,
+    `< ${LIST_GOAL_MS} ms`,
+    firstList < LIST_GOAL_MS ? 'ok' : 'OVER GOAL',
+  ]);
+  const later = median(lists.flatMap((r) => r.laterSubscriptions));
+  lines.push(['customers alphabetical stream, first list (later subscriptions, median)', ms1(later), `< ${LIST_GOAL_MS} ms`, later < LIST_GOAL_MS ? 'ok' : 'OVER GOAL']);
+  lines.push(['customers alphabetical stream, a customer written → new list (median)', ms1(median(lists.flatMap((r) => r.writes))), '', '']);
+  const syncs = lists.flatMap((r) => r.syncs);
+  const sync = median(syncs);
+  lines.push([
+    `full caller-ID sync, ${lists[0].customers} customers (${lists[0].syncEntries} entries), into an empty stand-in (median of ${syncs.length})`,
+    `${ms(sync)}, of which ${Math.ceil(lists[0].customers / 1000) * 10} ms are its pauses between pages`,
+    `< ${SYNC_GOAL_MS} ms`,
+    sync < SYNC_GOAL_MS ? 'ok' : 'OVER GOAL',
+  ]);
   if (errors.length > 0) lines.push(['page errors', errors.join(' | '), '', '']);
   await context.close();
 } finally {
@@ -107,6 +146,6 @@ try {
 }
 
 const w = [0, 1, 2].map((i) => Math.max(...lines.map((l) => l[i].length)));
-console.log('\nDashboard after a reload in Chromium (20,000 customers, 5,000 open orders, local cloud in IndexedDB)');
+console.log('\nDashboard after a reload, and the customer list, in Chromium (20,000 customers, 5,000 open orders, local cloud in IndexedDB)');
 for (const l of lines) console.log(`  ${l[0].padEnd(w[0])}  ${l[1].padEnd(w[1])}  ${l[2].padEnd(w[2])}  ${l[3]}`);
 console.log('');

@@ -15,7 +15,13 @@ export async function startLargeFirmApp(name) {
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: { index: resolve('index.html'), largeFirm: resolve('bench/browser/large-firm.html') } },
+      rollupOptions: {
+        input: {
+          index: resolve('index.html'),
+          largeFirm: resolve('bench/browser/large-firm.html'),
+          customerList: resolve('bench/browser/customer-list.html'),
+        },
+      },
     },
   });
   const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });

@@ -2,7 +2,8 @@
 // IndexedDB store) under the account signed in there, through the app's
 // cloud functions. Opened by bench/dashboard-reload.mjs after it registered
 // a firm in the app; its figure lands on `window.benchResult`.
-import { doc, getAuth, getFirestore, initializeCloud, onAuthStateChanged, writeBatch, type User } from '../../src/platform/cloud';
+import { doc, getFirestore, initializeCloud, writeBatch } from '../../src/platform/cloud';
+import { signedInUser } from './signed-in-user';
 import { LARGE_FIRM, seedLargeFirm } from '../large-firm-seed';
 
 interface SeedResult {
@@ -11,16 +12,6 @@ interface SeedResult {
   customers?: number;
   openOrders?: number;
   error?: string;
-}
-
-function signedInUser(): Promise<User | null> {
-  return new Promise((resolve) => {
-    // The first call carries the account restored from the store (it may come before `stop` is set).
-    const stop = onAuthStateChanged(getAuth(), (user) => {
-      resolve(user);
-      queueMicrotask(() => stop());
-    });
-  });
 }
 
 async function run(): Promise<SeedResult> {
