@@ -366,8 +366,9 @@ describe('a large firm on the local cloud', () => {
     // The customer screen's list: every customer by "nameLower".
     const lists = await timeAlphabeticalLists(7);
     const written = await timeCustomerWrites(f, 20);
-    // A first subscription also builds the store's order of every name: it
-    // is timed on fresh firms too, each seeded anew, for a median.
+    // A firm's first subscription reads every customer afresh (later ones
+    // share the customers of unchanged documents): it is timed on fresh
+    // firms too, each seeded anew, for a median.
     const firstSubscriptions = [lists[0]];
     for (let i = 0; i < 4; i++) {
       await localFirm(LARGE_FIRM);

@@ -2,7 +2,7 @@
 // privileged admin access, and Firestore's limits on what is written, checked
 // against what a reload finds.
 import { openDB } from 'idb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { initializeCloud } from '../../app';
 import {
   FieldPath,
@@ -30,6 +30,7 @@ import {
 } from '../../firestore';
 import { localStoreAdmin } from './admin';
 import { LocalStore } from './local-store';
+import { CollectionData } from './query-engine';
 
 let dbCount = 0;
 const freshName = () => `store-test-${Date.now()}-${dbCount++}`;
@@ -106,6 +107,33 @@ describe('IndexedDB persistence', () => {
     await initializeCloud({ backend: 'local', persistence: 'memory' });
     await expect(getDoc(ref)).rejects.toMatchObject({ code: 'failed-precondition' });
     await expect(setDoc(ref, { a: 1 })).rejects.toMatchObject({ code: 'failed-precondition' });
+  });
+});
+
+describe('kept orders', () => {
+  it('sorts the customers by name once the page is idle after a reload, and lists them as a fresh sort would', async () => {
+    const name = freshName();
+    const first = await open(name);
+    const names = ['şule', 'ali', 'ıtır', 'zeynep', 'ümit', 'ali', 'çağrı', 'a', ''];
+    const batch = writeBatch(first.db);
+    // Ids in no order of their names; equal names are ordered by id.
+    const ids = Array.from({ length: 300 }, (_, i) => `c${(i * 7919) % 1000}`);
+    ids.forEach((id, i) => batch.set(doc(first.db, `users/u1/customers/${id}`), { nameLower: names[i % names.length] + (i % 7) }));
+    await batch.commit();
+    const keep = vi.spyOn(CollectionData.prototype, 'keep');
+    const second = await open(name);
+    expect(keep).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(keep.mock.contexts.map((c) => (c as CollectionData).path)).toEqual(['users/u1/customers']));
+    keep.mockRestore();
+
+    await setDoc(doc(second.db, `users/u1/customers/${ids[5]}`), { nameLower: 'aaa' });
+    await deleteDoc(doc(second.db, `users/u1/customers/${ids[9]}`));
+    const listed = (await getDocs(query(collection(second.db, 'users/u1/customers'), orderBy('nameLower')))).docs;
+    const expected = listed
+      .map((d) => [d.get('nameLower') as string, d.id] as const)
+      .sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : a[1] < b[1] ? -1 : 1));
+    expect(listed).toHaveLength(300 - 1);
+    expect(listed.map((d) => d.id)).toEqual(expected.map(([, id]) => id));
   });
 });
 

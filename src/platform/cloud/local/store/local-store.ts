@@ -38,11 +38,18 @@ import { Timestamp } from '../../timestamp';
 import { applyWrite } from './apply-writes';
 import { indexedDbPersistence, memoryPersistence, type StorePersistence } from './persistence';
 import { LiveResult } from './live-result';
+import { keptOrdersOf } from './kept-orders';
 import { CollectionData, CompiledQuery, type StoredDoc } from './query-engine';
 import { canQuery, canRead, canWrite, rulesUserOf, type RulesUser } from './rules';
 import { UnconfirmedWrites, type UndoneDoc } from './unconfirmed-writes';
 
 const METADATA = new SnapshotMetadata(false, false);
+
+/** Runs `work` when the page is next idle (within 5 s), or soon where there is no idle callback. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 5_000 });
+  else setTimeout(work, 0);
+}
 
 /** Thrown inside a commit when a document a transaction read has changed since. */
 class TransactionConflict extends Error {}
@@ -99,6 +106,8 @@ export class LocalStore implements StoreBackend {
   private readonly unconfirmed = new UnconfirmedWrites();
   private clock = 0;
   private closed = false;
+  /** While the disk's documents are put in: their collections' kept orders wait for the idle page. */
+  private loading = false;
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly dirty = new Set<Listener>();
@@ -121,7 +130,30 @@ export class LocalStore implements StoreBackend {
   async load(): Promise<void> {
     const docs = await this.persistence.load();
     this.clock += 1;
-    for (const { path, data } of docs) this.put(path, data, this.clock);
+    this.loading = true;
+    try {
+      for (const { path, data } of docs) this.put(path, data, this.clock);
+    } finally {
+      this.loading = false;
+    }
+    this.keepOrdersWhenIdle();
+  }
+
+  /**
+   * Sorts the kept orders of the collections the disk gave once the page is
+   * idle, so start-up waits for none of them; a query that comes sooner
+   * sorts its own, which is then kept.
+   */
+  private keepOrdersWhenIdle(): void {
+    const waiting: [CollectionData, CompiledQuery][] = [];
+    for (const collection of this.collections.values()) {
+      for (const query of keptOrdersOf(collection.path)) waiting.push([collection, query]);
+    }
+    if (waiting.length === 0) return;
+    whenIdle(() => {
+      if (this.closed) return;
+      for (const [collection, query] of waiting) collection.keep(query);
+    });
   }
 
   private ensureOpen(): void {
@@ -142,7 +174,7 @@ export class LocalStore implements StoreBackend {
       return undefined;
     }
     if (!collection) {
-      collection = new CollectionData(collectionPath);
+      collection = new CollectionData(collectionPath, this.loading ? [] : keptOrdersOf(collectionPath));
       this.collections.set(collectionPath, collection);
     }
     // Writes build store maps; a document from elsewhere (the disk) is copied into them.

@@ -164,6 +164,36 @@ describe('the query engine', () => {
       }
     }
   });
+  it('keeps a kept order equal to a fresh sort from the first write on, taking its changes a batch at a time', () => {
+    const random = seededRandom(11);
+    const compiled = new CompiledQuery(query(collection(db, PATH), orderBy('a'))._spec);
+    // The kept order's own query, watched for the sizes of what it sorts.
+    const watched = new CompiledQuery(compiled.spec);
+    const sorted: number[] = [];
+    const sort = watched.sort.bind(watched);
+    watched.sort = (docs, plainIds) => {
+      sorted.push(docs.length);
+      return sort(docs, plainIds);
+    };
+    const data = new CollectionData(PATH, [watched]);
+    const pool = randomDocs(12, 900, PLAIN_TEXTS);
+    let version = 1;
+    for (let step = 0; step < 60; step++) {
+      // Bursts of every size, past the batch a kept run takes at once and past half the collection.
+      const burst = step % 10 === 9 ? 700 : Math.floor(random() * 40);
+      for (let k = 0; k < burst; k++) {
+        const base = pool[Math.floor(random() * pool.length)];
+        if (random() < 0.2) data.remove(base.id);
+        else data.put({ ...base, data: randomDocs(version, 1, PLAIN_TEXTS)[0].data, version: ++version });
+      }
+      const fresh = [...data.docs.values()].filter((d) => compiled.matches(d)).sort(compiled.compare);
+      expect(watched.run(data).map((d) => [d.id, d.version]), `step ${step}`).toEqual(fresh.map((d) => [d.id, d.version]));
+    }
+    // Never sorted afresh: each sort took at most a batch of changes.
+    expect(sorted.length).toBeGreaterThan(10);
+    expect(Math.max(...sorted)).toBeLessThan(256);
+  });
+
   it.each<[string, QueryConstraint[]]>([
     ['after an id', [orderBy(documentId()), startAfter('x5')]],
     ['at an id that is there', [orderBy(documentId()), startAt('xy11')]],

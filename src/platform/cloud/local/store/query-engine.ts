@@ -43,7 +43,12 @@ interface OrderedRun {
   query: CompiledQuery;
   docs: StoredDoc[];
   changed: Map<string, StoredDoc | undefined>;
+  /** Kept ready through every write, however many: never dropped for a fresh sort. */
+  kept: boolean;
 }
+
+/** How many changes a kept run gathers before they are merged in, a batch at a time. */
+const KEPT_MERGE_AT = 256;
 
 /** One collection's documents, with the ids kept sorted for id-ordered queries. */
 export class CollectionData {
@@ -57,8 +62,10 @@ export class CollectionData {
   /** The collection path's segments, shared by the references of its snapshots. */
   readonly segments: readonly string[];
 
-  constructor(readonly path: string) {
+  /** `kept`: unfiltered orders to keep ready from the collection's first write on. */
+  constructor(readonly path: string, kept: readonly CompiledQuery[] = []) {
     this.segments = path.split('/');
+    for (const query of kept) this.ordered.set(query.orderKey, { query, docs: [], changed: new Map(), kept: true });
   }
 
   put(doc: StoredDoc): void {
@@ -82,9 +89,20 @@ export class CollectionData {
   private changed(id: string, old: StoredDoc | undefined): void {
     for (const [key, run] of this.ordered) {
       if (!run.changed.has(id)) run.changed.set(id, old);
-      // Past half the run, sorting afresh costs less than merging.
-      if (run.changed.size > 64 && run.changed.size * 2 > run.docs.length) this.ordered.delete(key);
+      if (run.kept) {
+        // A kept run takes its changes a batch at a time, so it is never sorted afresh.
+        if (run.changed.size >= KEPT_MERGE_AT) this.mergeChanges(run);
+      } else if (run.changed.size > 64 && run.changed.size * 2 > run.docs.length) {
+        // Past half the run, sorting afresh costs less than merging.
+        this.ordered.delete(key);
+      }
     }
+  }
+
+  /** Keeps the unfiltered order of `query` ready from now on: sorted now unless it is, then kept through every write. */
+  keep(query: CompiledQuery): void {
+    this.inOrder(query);
+    this.ordered.get(query.orderKey)!.kept = true;
   }
 
   /** Every document with the ordered fields of `query`, in its full order. */
@@ -94,7 +112,7 @@ export class CollectionData {
       const docs: StoredDoc[] = [];
       for (const doc of this.docs.values()) if (query.matches(doc)) docs.push(doc);
       query.sort(docs, this.idsPastBmp === 0);
-      this.ordered.set(query.orderKey, { query, docs, changed: new Map() });
+      this.ordered.set(query.orderKey, { query, docs, changed: new Map(), kept: false });
       return docs;
     }
     if (run.changed.size > 0) this.mergeChanges(run);
@@ -113,7 +131,7 @@ export class CollectionData {
     }
     run.changed.clear();
     const kept = gone.size > 0 ? run.docs.filter((d) => !gone.has(d)) : run.docs;
-    query.sort(added);
+    query.sort(added, this.idsPastBmp === 0);
     const out: StoredDoc[] = new Array(kept.length + added.length);
     let i = 0;
     let o = 0;
