@@ -310,9 +310,9 @@ export class CompiledQuery {
   /**
    * Sorts `docs` in place by the full order, as sorting with `compare`
    * would: each document's ordered values are read once, not once per
-   * comparison.
+   * comparison. `plainIds`: the caller knows that no id has a character
+   * past U+D7FF.
    */
-  /** Sorts `docs` in place; `plainIds` says that no id has a character past U+D7FF. */
   sort(docs: StoredDoc[], plainIds = false): StoredDoc[] {
     if (docs.length < 2) return docs;
     const order = this.order;
