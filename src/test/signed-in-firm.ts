@@ -5,7 +5,7 @@
 // sets it up before each test; the getter gives the test its firm.
 import { afterEach, beforeEach } from 'vitest';
 import { doc, getFirestore, initializeCloud, setDoc, Timestamp, type DocumentData } from '../platform/cloud';
-import { ADMIN_PERMISSIONS, AppDevice, type PermissionMap } from '../models/app-device';
+import { ADMIN_PERMISSIONS, AppDevice, type PermissionKey, type PermissionMap } from '../models/app-device';
 import { setDeviceInfo } from '../platform/device-info';
 import { SettingsService } from '../services/settings-service';
 import { installFakeDeviceInfo, type FakeDeviceInfo } from './fake-device-info';
@@ -26,6 +26,8 @@ export interface SignedInFirm extends TestAccount {
   readonly deviceInfo: FakeDeviceInfo;
   /** Writes this phone's permissions anew (a staff phone, say). */
   setPermissions(permissions: PermissionMap): Promise<void>;
+  /** Takes one permission from this phone; it keeps every other an administrator has. */
+  withoutPermission(flag: PermissionKey): Promise<void>;
 }
 
 async function writeDevice(uid: string, permissions: PermissionMap): Promise<void> {
@@ -64,6 +66,7 @@ export async function setUpSignedInFirm(options: SignedInFirmOptions = {}): Prom
     deviceId: FIRM_DEVICE_ID,
     deviceInfo,
     setPermissions: (p) => writeDevice(account.uid, p),
+    withoutPermission: (flag) => writeDevice(account.uid, { ...ADMIN_PERMISSIONS, [flag]: false }),
   };
 }
 

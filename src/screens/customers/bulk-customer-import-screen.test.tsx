@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { collection, getDocs, getFirestore } from '../../platform/cloud';
-import { ADMIN_PERMISSIONS } from '../../models/app-device';
 import { ExcelImportService, type ImportResult } from '../../services/customer-import-service';
 import { UNREADABLE_CSV } from '../../services/customer-import-readers';
 import { renderApp } from '../../test/app-harness';
@@ -210,7 +209,7 @@ describe('importing', () => {
   });
 
   it('refuses a phone that may not add customers before asking', async () => {
-    await firm().setPermissions({ ...ADMIN_PERMISSIONS, canCreateCustomer: false });
+    await firm().withoutPermission('canCreateCustomer');
     await openScreen();
     await pick('liste.csv', THREE);
     await userEvent.click(await screen.findByRole('button', { name: "Firebase'e Ekle" }));

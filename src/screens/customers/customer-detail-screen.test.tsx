@@ -3,7 +3,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { collection, deleteDoc, getDoc, getDocs, getFirestore, Timestamp, updateDoc } from '../../platform/cloud';
 import { AppColors } from '../../constants/app-colors';
-import { ADMIN_PERMISSIONS, type PermissionKey } from '../../models/app-device';
 import { Customer } from '../../models/customer';
 import { OrderService } from '../../services/order-service';
 import { setPrinterService } from '../../services/printing/printer-service';
@@ -63,10 +62,6 @@ async function openDetail(fields: Record<string, unknown> = {}) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 const stat = (label: string) => screen.getByRole('group', { name: label });
-
-async function withoutPermission(flag: PermissionKey) {
-  await firm().setPermissions({ ...ADMIN_PERMISSIONS, [flag]: false });
-}
 
 describe('what the detail shows', () => {
   it('shows the customer, the address and the debt, and follows a change made elsewhere', async () => {
@@ -320,7 +315,7 @@ describe('other actions', () => {
     ['Sipariş Oluştur', 'canCreateOrder' as const],
     ['Güncelle', 'canEditCustomer' as const],
   ])('"%s" is refused without %s', async (label, flag) => {
-    await withoutPermission(flag);
+    await firm().withoutPermission(flag);
     const { opened } = await openDetail();
     await userEvent.click(button(label));
     await expectSnackBar('Bu işlem için yetkiniz yok.', AppColors.warning);
@@ -384,7 +379,7 @@ describe('"Müşteriyi Sil"', () => {
   });
 
   it('is refused without canDeleteCustomer, before any question', async () => {
-    await withoutPermission('canDeleteCustomer');
+    await firm().withoutPermission('canDeleteCustomer');
     await openDetail();
     await userEvent.click(button('Müşteriyi Sil'));
     await expectSnackBar('Bu işlem için yetkiniz yok.', AppColors.warning);

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { getDoc, updateDoc, type DocumentData } from '../../platform/cloud';
 import { openRoute, type RouteOutcome } from '../../app/routes';
-import { ADMIN_PERMISSIONS } from '../../models/app-device';
 import { Customer, type CustomerInit } from '../../models/customer';
 import { CustomerService } from '../../services/customer-service';
 import { DistrictService } from '../../services/district-service';
@@ -228,7 +227,7 @@ describe('EditCustomerScreen', () => {
 
   it('is refused to a phone without the permission to edit customers', async () => {
     const customer = await storeCustomer();
-    await firm().setPermissions({ ...ADMIN_PERMISSIONS, canEditCustomer: false });
+    await firm().withoutPermission('canEditCustomer');
     const { outcome } = openForm(customer);
     await expect(outcome).resolves.toEqual({ opened: false });
     await expectSnackBar('Bu işlem için yetkiniz yok.');

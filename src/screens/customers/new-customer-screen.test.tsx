@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { collection, getDocs, getFirestore, type DocumentData } from '../../platform/cloud';
 import { openRoute, type RouteOutcome } from '../../app/routes';
-import { ADMIN_PERMISSIONS } from '../../models/app-device';
 import { Customer } from '../../models/customer';
 import { CustomerService } from '../../services/customer-service';
 import { DistrictService } from '../../services/district-service';
@@ -284,7 +283,7 @@ describe('NewCustomerScreen', () => {
   });
 
   it('is refused to a phone without the permission to add customers', async () => {
-    await firm().setPermissions({ ...ADMIN_PERMISSIONS, canCreateCustomer: false });
+    await firm().withoutPermission('canCreateCustomer');
     const { outcome } = openForm();
     await expect(outcome).resolves.toEqual({ opened: false });
     await expectSnackBar('Bu işlem için yetkiniz yok.');

@@ -3,7 +3,6 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { doc, getDoc, getFirestore, Timestamp, writeBatch } from '../../platform/cloud';
 import type { CarpetOrder } from '../../models/carpet-order';
-import { ADMIN_PERMISSIONS } from '../../models/app-device';
 import { OrderService } from '../../services/order-service';
 import { CustomerService } from '../../services/customer-service';
 import { renderApp } from '../../test/app-harness';
@@ -254,7 +253,7 @@ describe('arranging a stage list', () => {
   });
 
   it('refuses the save to a phone that may not edit orders', async () => {
-    await firm().setPermissions({ ...ADMIN_PERMISSIONS, canEditOrder: false });
+    await firm().withoutPermission('canEditOrder');
     await dragFirstToTheEnd();
     await userEvent.click(screen.getByRole('button', { name: 'Sıralamayı Kaydet' }));
     expect(await screen.findByText('Bu işlem için yetkiniz yok.')).toBeInTheDocument();

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { collection, deleteDoc, doc, getDoc, getDocs, getFirestore, setDoc, Timestamp, updateDoc } from '../../platform/cloud';
 import { AppColors } from '../../constants/app-colors';
-import { ADMIN_PERMISSIONS, type PermissionKey } from '../../models/app-device';
+import { type PermissionKey } from '../../models/app-device';
 import { CarpetOrder, OrderStatus } from '../../models/carpet-order';
 import { Customer } from '../../models/customer';
 import { OrderService } from '../../services/order-service';
@@ -73,10 +73,6 @@ async function openDetail(order: Record<string, unknown> = {}, customer: Record<
 const TO_DELIVER = { status: 'teslimEdilecek' };
 const button = (name: string) => screen.getByRole('button', { name });
 const stat = (label: string) => screen.getByRole('group', { name: label });
-
-async function withoutPermission(flag: PermissionKey) {
-  await firm().setPermissions({ ...ADMIN_PERMISSIONS, [flag]: false });
-}
 
 async function chooseStage(label: string) {
   await userEvent.click(button('Teslime Hazırla'));
@@ -471,7 +467,7 @@ describe('permissions', () => {
     ['canEditOrderDates', 'Tarihi Değiştir', {}],
     ['canDeleteOrder', 'Siparişi Sil', {}],
   ])('without %s, "%s" is refused', async (flag, label, order) => {
-    await withoutPermission(flag);
+    await firm().withoutPermission(flag);
     await openDetail(order);
     await userEvent.click(button(label));
     await expectSnackBar('Bu işlem için yetkiniz yok.', AppColors.warning);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { clearSnackBars } from '../../app/snack-bar-host';
-import { ADMIN_PERMISSIONS } from '../../models/app-device';
+import type { PermissionKey } from '../../models/app-device';
 import { CarpetOrder } from '../../models/carpet-order';
 import { doc, getDoc, getFirestore, setDoc, updateDoc } from '../../platform/cloud';
 import { OrderService } from '../../services/order-service';
@@ -281,11 +281,11 @@ describe('"Yıkamaya Gönder"', () => {
     expect(rows()).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, PermissionKey, boolean]>([
     ['a cart without the item permission', 'canEditOrderItems', true],
     ['any send without the order permission', 'canEditOrder', false],
   ])('%s is refused', async (_name, flag, withItem) => {
-    await firm().setPermissions({ ...ADMIN_PERMISSIONS, [flag]: false });
+    await firm().withoutPermission(flag);
     await openScreen();
     if (withItem) addM2('3', '2');
     dropMessages();
@@ -295,7 +295,7 @@ describe('"Yıkamaya Gönder"', () => {
   });
 
   it('an empty cart needs only the order permission', async () => {
-    await firm().setPermissions({ ...ADMIN_PERMISSIONS, canEditOrderItems: false });
+    await firm().withoutPermission('canEditOrderItems');
     await openScreen();
     fireEvent.click(button('Yıkamaya Gönder'));
     expect(await screen.findByText('Sonuç: true')).toBeInTheDocument();
@@ -353,7 +353,7 @@ describe('deleting', () => {
   });
 
   it('needs the delete permission', async () => {
-    await firm().setPermissions({ ...ADMIN_PERMISSIONS, canDeleteOrder: false });
+    await firm().withoutPermission('canDeleteOrder');
     await openScreen();
     fireEvent.click(button('Siparişi Sil'));
     expect(await screen.findByText('Bu işlem için yetkiniz yok.')).toBeInTheDocument();

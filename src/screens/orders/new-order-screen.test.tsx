@@ -5,7 +5,6 @@ import { collection, doc, getDocs, getFirestore, setDoc, Timestamp, type Documen
 import { Preferences } from '../../platform/preferences';
 import { openRoute, type RouteOutcome } from '../../app/routes';
 import { clearSnackBars } from '../../app/snack-bar-host';
-import { ADMIN_PERMISSIONS } from '../../models/app-device';
 import { Customer } from '../../models/customer';
 import { CustomerService } from '../../services/customer-service';
 import { OrderService } from '../../services/order-service';
@@ -276,7 +275,7 @@ describe('NewOrderScreen', () => {
   });
 
   it('is refused to a phone without the right to create orders', async () => {
-    await firm().setPermissions({ ...ADMIN_PERMISSIONS, canCreateOrder: false });
+    await firm().withoutPermission('canCreateOrder');
     const { outcome, app } = openForm(await storeCustomer());
     await expect(outcome).resolves.toEqual({ opened: false });
     await expectSnackBar('Bu işlem için yetkiniz yok.');

@@ -3,7 +3,6 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { collection, doc, getDoc, getDocs, getFirestore, Timestamp, updateDoc } from '../../platform/cloud';
 import { AppColors } from '../../constants/app-colors';
-import { ADMIN_PERMISSIONS, type PermissionKey } from '../../models/app-device';
 import { CarpetOrder } from '../../models/carpet-order';
 import type { Customer } from '../../models/customer';
 import { ORDER_NOT_CHANGED_TEXT, OrderService } from '../../services/order-service';
@@ -70,10 +69,6 @@ async function openDetail(order: Record<string, unknown> = {}, customer: Record<
 const SOFA = { carpetType: 'Koltuk Yıkama', totalPrice: 500 };
 const button = (name: string) => screen.getByRole('button', { name });
 const stat = (label: string) => screen.getByRole('group', { name: label });
-
-async function withoutPermission(flag: PermissionKey) {
-  await firm().setPermissions({ ...ADMIN_PERMISSIONS, [flag]: false });
-}
 
 describe('what the detail shows', () => {
   it('shows the live customer, the rounded debt and the number of undelivered orders', async () => {
@@ -232,7 +227,7 @@ describe('"Ölçüme Gönder"', () => {
   });
 
   it('is refused without canEditOrder', async () => {
-    await withoutPermission('canEditOrder');
+    await firm().withoutPermission('canEditOrder');
     await openDetail();
     await userEvent.click(button('Ölçüme Gönder'));
     await expectSnackBar('Bu işlem için yetkiniz yok.', AppColors.warning);
@@ -380,7 +375,7 @@ describe('the pickup day', () => {
   });
 
   it('is refused without canEditOrderDates', async () => {
-    await withoutPermission('canEditOrderDates');
+    await firm().withoutPermission('canEditOrderDates');
     await openDetail();
     await userEvent.click(button('Tarihi Değiştir'));
     await expectSnackBar('Bu işlem için yetkiniz yok.', AppColors.warning);
@@ -399,7 +394,7 @@ describe('the customer editor and deleting the order', () => {
   });
 
   it('the editor is refused without canEditCustomer', async () => {
-    await withoutPermission('canEditCustomer');
+    await firm().withoutPermission('canEditCustomer');
     const { opened } = await openDetail();
     await userEvent.click(button('Güncelle'));
     await expectSnackBar('Bu işlem için yetkiniz yok.');
@@ -418,7 +413,7 @@ describe('the customer editor and deleting the order', () => {
   });
 
   it('"Siparişi Sil" is refused without canDeleteOrder', async () => {
-    await withoutPermission('canDeleteOrder');
+    await firm().withoutPermission('canDeleteOrder');
     await openDetail();
     await userEvent.click(button('Siparişi Sil'));
     await expectSnackBar('Bu işlem için yetkiniz yok.', AppColors.warning);
