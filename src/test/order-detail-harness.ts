@@ -1,8 +1,26 @@
 // What the order detail screens' tests share: the snack bar with its colour,
-// and paying through the payment dialog as a person does.
+// paying through the payment dialog as a person does, and the stored order
+// and customer debt of the signed-in firm.
 import { expect } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { doc, getDoc, getFirestore, type DocumentData } from '../platform/cloud';
+import { customerRef } from './customer-fixtures';
+import type { SignedInFirm } from './signed-in-firm';
+
+/** The firm's stored records as a detail's test checks them: an order (by id, "o1" first) and customer c1's debt. */
+export function storedRecordsOf(firm: () => SignedInFirm): {
+  orderPath: (id?: string) => string;
+  storedOrder: (id?: string) => Promise<DocumentData | undefined>;
+  storedDebt: () => Promise<number>;
+} {
+  const orderPath = (id = 'o1') => `users/${firm().uid}/orders/${id}`;
+  return {
+    orderPath,
+    storedOrder: async (id = 'o1') => (await getDoc(doc(getFirestore(), orderPath(id)))).data(),
+    storedDebt: async () => (await getDoc(customerRef(firm().uid, 'c1'))).get('debt') as number,
+  };
+}
 
 /** Waits for the snack bar's text; with a colour, checks its background too. */
 export async function expectSnackBar(text: string, background?: string): Promise<void> {

@@ -15,7 +15,7 @@ import { useFakeAppLauncher } from '../../test/fake-app-launcher';
 import { useFakeLabelPrinter } from '../../test/fake-label-printer';
 import { useFakeReceiptPrinter } from '../../test/fake-receipt-printer';
 import { holdCalls } from '../../test/held-calls';
-import { expectSnackBar, payInDialog, type DialogPayment } from '../../test/order-detail-harness';
+import { expectSnackBar, payInDialog, storedRecordsOf, type DialogPayment } from '../../test/order-detail-harness';
 import { seedOrder } from '../../test/order-fixtures';
 import { closedWith, PageBelow } from '../../test/page-below';
 import { recordingRoutes } from '../../test/recording-routes';
@@ -52,9 +52,7 @@ const AYSE = {
 };
 const TITLE = '#7 - ILKER YILMAZ';
 
-const orderPath = (id = 'o1') => `users/${firm().uid}/orders/${id}`;
-const storedOrder = async (id = 'o1') => (await getDoc(doc(getFirestore(), orderPath(id)))).data();
-const storedDebt = async () => (await getDoc(customerRef(firm().uid, 'c1'))).get('debt') as number;
+const { orderPath, storedOrder, storedDebt } = storedRecordsOf(firm);
 const smsSent = () => vi.mocked(SmsService.prototype.checkAndSendOrderSms).mock.calls;
 
 async function openDetail(order: Record<string, unknown> = {}, customer: Record<string, unknown> = {}) {

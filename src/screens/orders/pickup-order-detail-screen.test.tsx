@@ -14,7 +14,7 @@ import { useFakeAppLauncher } from '../../test/fake-app-launcher';
 import { useFakeLabelPrinter } from '../../test/fake-label-printer';
 import { useFakeReceiptPrinter } from '../../test/fake-receipt-printer';
 import { holdCalls } from '../../test/held-calls';
-import { expectSnackBar, payInDialog, type DialogPayment } from '../../test/order-detail-harness';
+import { expectSnackBar, payInDialog, storedRecordsOf, type DialogPayment } from '../../test/order-detail-harness';
 import { seedOrder } from '../../test/order-fixtures';
 import { closedWith, PageBelow } from '../../test/page-below';
 import { recordingRoutes } from '../../test/recording-routes';
@@ -49,9 +49,7 @@ const AYSE = {
   debt: 150,
 };
 
-const orderPath = (id = 'o1') => `users/${firm().uid}/orders/${id}`;
-const storedOrder = async (id = 'o1') => (await getDoc(doc(getFirestore(), orderPath(id)))).data();
-const storedDebt = async () => (await getDoc(customerRef(firm().uid, 'c1'))).get('debt') as number;
+const { orderPath, storedOrder, storedDebt } = storedRecordsOf(firm);
 const incomes = async () => (await getDocs(collection(getFirestore(), 'users', firm().uid, 'incomes'))).docs.map((d) => d.data());
 
 async function openDetail(order: Record<string, unknown> = {}, customer: Record<string, unknown> = {}) {
