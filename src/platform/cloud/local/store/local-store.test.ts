@@ -123,7 +123,9 @@ describe('kept orders', () => {
     const keep = vi.spyOn(CollectionData.prototype, 'keep');
     const second = await open(name);
     expect(keep).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(keep.mock.contexts.map((c) => (c as CollectionData).path)).toEqual(['users/u1/customers']));
+    await vi.waitFor(() => expect(keep.mock.contexts.map((c) => (c as CollectionData).path)).toEqual(['users/u1/customers']), {
+      timeout: 5_000,
+    });
     keep.mockRestore();
 
     await setDoc(doc(second.db, `users/u1/customers/${ids[5]}`), { nameLower: 'aaa' });

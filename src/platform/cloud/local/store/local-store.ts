@@ -45,10 +45,13 @@ import { UnconfirmedWrites, type UndoneDoc } from './unconfirmed-writes';
 
 const METADATA = new SnapshotMetadata(false, false);
 
-/** Runs `work` when the page is next idle (within 5 s), or soon where there is no idle callback. */
+/**
+ * Runs `work` when the page is next idle (within 5 s); where the page has no
+ * idle callback (Safari), 2 s on, once start-up's first screen shows.
+ */
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 5_000 });
-  else setTimeout(work, 0);
+  else setTimeout(work, 2_000);
 }
 
 /** Thrown inside a commit when a document a transaction read has changed since. */
