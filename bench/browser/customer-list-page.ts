@@ -9,7 +9,7 @@
 // full caller-ID sync through the web stand-in, as in Node. Opened by
 // bench/dashboard-reload.mjs; its figures land on `window.benchResult`.
 import { doc, getFirestore, initializeCloud, updateDoc } from '../../src/platform/cloud';
-import { signedInUser } from './signed-in-user';
+import { publishResult, signedInUser } from './bench-page';
 import type { Customer } from '../../src/models/customer';
 import { setCallerIdChannel, WebCallerIdChannel } from '../../src/platform/caller-id-channel';
 import { CustomerService } from '../../src/services/customer-service';
@@ -96,12 +96,4 @@ async function run(): Promise<ListResult> {
   return { customers: first.value.length, firstSubscription: first.ms, laterSubscriptions, writes, syncs, syncEntries };
 }
 
-run().then(
-  (result) => {
-    document.getElementById('out')!.textContent = JSON.stringify(result);
-    (window as unknown as { benchResult: ListResult }).benchResult = result;
-  },
-  (e: unknown) => {
-    (window as unknown as { benchResult: ListResult }).benchResult = { error: String(e) };
-  },
-);
+publishResult(run);

@@ -3,7 +3,7 @@
 // cloud functions. Opened by bench/dashboard-reload.mjs after it registered
 // a firm in the app; its figure lands on `window.benchResult`.
 import { doc, getFirestore, initializeCloud, writeBatch } from '../../src/platform/cloud';
-import { signedInUser } from './signed-in-user';
+import { publishResult, signedInUser } from './bench-page';
 import { LARGE_FIRM, seedLargeFirm } from '../large-firm-seed';
 
 interface SeedResult {
@@ -28,12 +28,4 @@ async function run(): Promise<SeedResult> {
   return { uid: user.uid, seedMs: performance.now() - t, customers: firm.customers.length, openOrders: firm.openOrders.length };
 }
 
-run().then(
-  (result) => {
-    document.getElementById('out')!.textContent = JSON.stringify(result);
-    (window as unknown as { benchResult: SeedResult }).benchResult = result;
-  },
-  (e: unknown) => {
-    (window as unknown as { benchResult: SeedResult }).benchResult = { error: String(e) };
-  },
-);
+publishResult(run);

@@ -51,6 +51,7 @@ import {
 import { Customer, turkishLowerCase } from '../models/customer';
 import { readDouble, readInteger, readText, type RecordMap } from '../models/record-fields';
 import { dayRange } from '../utils/dates';
+import { readDoubleValue, readIntegerValue } from '../utils/numbers';
 import { createStream, errorStream, mapStream, type Stream } from '../utils/stream';
 import { cachedWriteTurns, transactOrWriteCached, type DocumentSetter } from './cached-write-fallback';
 import { CallerIdService, isSyncablePhone, type CallerIdShortEntry } from './caller-id-service';
@@ -154,14 +155,12 @@ function trimmedText(data: RecordMap, storeMap: boolean, key: string, value: unk
 
 /** The whole number field `key` (0 for none), read as `trimmedText` reads a text. */
 function integerField(data: RecordMap, storeMap: boolean, key: string, value: unknown): number {
-  if (storeMap && typeof value === 'number' && Number.isInteger(value)) return value === 0 ? 0 : value;
-  return readInteger(data, key) ?? 0;
+  return (storeMap ? readIntegerValue(value, key) : readInteger(data, key)) ?? 0;
 }
 
 /** The number field `key` (0 for none), read as `trimmedText` reads a text. */
 function numberField(data: RecordMap, storeMap: boolean, key: string, value: unknown): number {
-  if (storeMap && typeof value === 'number' && Number.isFinite(value)) return value;
-  return readDouble(data, key) ?? 0;
+  return (storeMap ? readDoubleValue(value, key) : readDouble(data, key)) ?? 0;
 }
 
 /** The short entries of one customer document; fails on a value of the wrong kind. */

@@ -73,8 +73,9 @@ export class CollectionData {
     this.docs.set(doc.id, doc);
     this.changed(doc.id, old);
     if (old) return;
-    if (PAST_BMP_START.test(doc.id)) this.idsPastBmp++;
-    if (this.sorted) this.sorted.insert(doc.id);
+    const pastBmp = PAST_BMP_START.test(doc.id);
+    if (pastBmp) this.idsPastBmp++;
+    if (this.sorted) this.sorted.insert(doc.id, pastBmp);
   }
 
   remove(id: string): void {
@@ -236,7 +237,6 @@ function compareKeys(a: StoreValue, b: StoreValue): number {
   }
   return compareValues(a, b);
 }
-
 
 /**
  * The commonest order, one field and then the id the same way: when every

@@ -41,9 +41,9 @@ export class SortedIds {
     return this.count;
   }
 
-  /** Adds `id`; nothing happens when it is already there. */
-  insert(id: string): void {
-    this.holding(id);
+  /** Adds `id`; nothing happens when it is already there. `pastBmp`: whether it has a character past U+D7FF. */
+  insert(id: string, pastBmp = PAST_BMP_START.test(id)): void {
+    if (pastBmp) this.compare = compareStrings;
     if (this.blocks.length === 0) {
       this.blocks.push([id]);
       this.count = 1;
@@ -106,11 +106,6 @@ export class SortedIds {
         for (; i >= 0; i--) yield block[i];
       }
     }
-  }
-
-  /** Takes the store's own comparison from now on when `id`, about to be held, needs it. */
-  private holding(id: string): void {
-    if (this.compare === compareUnits && PAST_BMP_START.test(id)) this.compare = compareStrings;
   }
 
   /** The first block whose last id is at or after `id` (the block count when none is). */
